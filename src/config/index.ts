@@ -1,0 +1,32 @@
+// Settings compiled in from the Vite environment. The defaults point at the
+// service double served on the same origin, so a plain `npm start` works.
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+/** Service base address; every API path is appended to it. */
+export const ossUrl = setting(env.VITE_OSS_URL, '/oss')
+/** Origin of the mobile web site (no trailing "/"); share links start with it. */
+export const wapUrl = setting(env.VITE_WAP_URL, 'https://m.quvela.example').replace(/\/+$/, '')
+/** Upload base of the goods editors; the same address as the service base unless set. */
+export const cdnUrl = setting(env.VITE_CDN_URL, ossUrl)
+/** The app logo on the content host. */
+export const appLogo = setting(env.VITE_APP_LOGO, `${ossUrl}/static/qvl/logo.png`)
+/** The second logo address held by the state store (read by no screen). */
+export const storeLogo = appLogo
+/** Reverse geocoder web service and its key. */
+// With the double (base "/oss") the double answers for the geocoder too.
+export const geocoderUrl = setting(
+  env.VITE_GEOCODER_URL,
+  ossUrl === '/oss' ? '/oss/ws/geocoder/v1/' : 'https://apis.map.qq.com/ws/geocoder/v1/',
+)
+export const geocoderKey = setting(env.VITE_GEOCODER_KEY, '')
+/** FLV live stream, with its signed pair in the query; empty means no stream. */
+export const liveUrl = setting(env.VITE_LIVE_URL, '')
+
+/** Network time-out for requests, uploads and downloads. */
+export const networkTimeout = 60000
+
+export const urlSettings = { ossUrl, wapUrl }

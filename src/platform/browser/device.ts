@@ -1,0 +1,176 @@
+import type {
+  AppLifecycleService,
+  BrowserService,
+  ClipboardService,
+  ChosenPicture,
+  HistoryService,
+  LocationService,
+  MapService,
+  PhoneService,
+  PictureService,
+  SystemService,
+  VisibilityService,
+} from '../types'
+import { defaultSystemInfo, designToPx } from '../system'
+
+export const browserSystem: SystemService = {
+  getSystemInfo() {
+    return {
+      ...defaultSystemInfo,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      screenWidth: window.screen?.width ?? window.innerWidth,
+      screenHeight: window.screen?.height ?? window.innerHeight,
+      pixelRatio: window.devicePixelRatio || 1,
+      model: navigator.userAgent.includes('iPhone') ? 'iPhone' : '',
+      platform: /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web',
+    }
+  },
+  upx2px: (units) => designToPx(units, window.innerWidth),
+}
+
+export const browserLocation: LocationService = {
+  async getLocation() {
+    const { default: gcoord } = await import('gcoord')
+    return new Promise((resolve, reject) => {
+      if (!navigator.geolocation) return reject(new Error('定位不可用'))
+      navigator.geolocation.getCurrentPosition(
+        (pos) => {
+          // The browser gives WGS84; the app works in gcj02.
+          const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+          resolve({ latitude: lat, longitude: lng, accuracy: pos.coords.accuracy })
+        },
+        (err) => reject(new Error(err.message || '定位失败')),
+        { enableHighAccuracy: true, timeout: 60000 },
+      )
+    })
+  },
+}
+
+export const browserOpen: BrowserService = {
+  openURL(url) {
+    window.open(url, '_blank', 'noopener')
+  },
+}
+
+export const browserMap: MapService = {
+  async openLocation({ latitude, longitude, name = '', address = '' }) {
+    const q = new URLSearchParams({ position: `${longitude},${latitude}`, name: name || address, coordinate: 'gaode' })
+    browserOpen.openURL(`https://uri.amap.com/marker?${q}`)
+  },
+  chooseLocation() {
+    return Promise.reject(new Error('当前环境不支持地图选点'))
+  },
+}
+
+export const browserClipboard: ClipboardService = {
+  async setData(text) {
+    if (navigator.clipboard?.writeText) {
+      try {
+        await navigator.clipboard.writeText(text)
+        return
+      } catch {
+        /* fall back below */
+      }
+    }
+    const area = document.createElement('textarea')
+    area.value = text
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.appendChild(area)
+    area.select()
+    const ok = document.execCommand('copy')
+    area.remove()
+    if (!ok) throw new Error('复制失败')
+  },
+  async getData() {
+    return navigator.clipboard?.readText ? navigator.clipboard.readText() : ''
+  },
+}
+
+export const browserPhone: PhoneService = {
+  async makePhoneCall(phoneNumber) {
+    window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+  },
+}
+
+export const browserPictures: PictureService = {
+  chooseImage({ count = 1, sourceType = ['album', 'camera'] }) {
+    return new Promise<ChosenPicture[]>((resolve, reject) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = count > 1
+      if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.addEventListener('change', () => {
+        const files = [...(input.files ?? [])].slice(0, count)
+        if (!files.length) return reject(new Error('cancel'))
+        resolve(files.map((file) => ({ path: URL.createObjectURL(file), file, name: file.name, size: file.size })))
+      })
+      input.addEventListener('cancel', () => reject(new Error('cancel')))
+      input.click()
+    })
+  },
+  async saveImageToPhotosAlbum(url) {
+    const link = document.createElement('a')
+    link.href = url
+    link.download = url.split('/').pop()?.split('?')[0] || 'picture.png'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+  },
+  previewImage({ urls, current = 0 }) {
+    void import('./imagePreview').then(({ openImagePreview }) => openImagePreview(urls, current))
+  },
+}
+
+export const browserHistory: HistoryService = {
+  getHash: () => window.location.hash.replace(/^#/, ''),
+  push: (hash, state) => window.history.pushState(state, '', `#${hash}`),
+  replace: (hash, state) => window.history.replaceState(state, '', `#${hash}`),
+  go: (delta) => window.history.go(delta),
+  state: () => (window.history.state as { depth: number } | null) ?? null,
+  onPop(handler) {
+    window.addEventListener('popstate', (e) => handler(e.state ?? null, window.location.hash.replace(/^#/, '')))
+  },
+}
+
+export const browserApp: AppLifecycleService = {
+  onShow(handler) {
+    handler()
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') handler()
+    })
+  },
+  onHide(handler) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') handler()
+    })
+  },
+  setTitle(title) {
+    document.title = title
+  },
+  hideLaunchScreen() {
+    document.getElementById('launch')?.remove()
+  },
+}
+
+export const browserVisibility: VisibilityService = {
+  observe(el, onVisible) {
+    if (typeof IntersectionObserver === 'undefined') {
+      onVisible()
+      return () => {}
+    }
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          io.disconnect()
+          onVisible()
+        }
+      },
+      { rootMargin: '100px 0px' },
+    )
+    io.observe(el)
+    return () => io.disconnect()
+  },
+}

@@ -1,0 +1,40 @@
+import { createEventBus } from '../events'
+import { createGeocoder } from '../geocoder'
+import { createJsonStorage } from '../storage'
+import type { Platform } from '../types'
+import {
+  browserApp,
+  browserClipboard,
+  browserHistory,
+  browserLocation,
+  browserMap,
+  browserOpen,
+  browserPhone,
+  browserPictures,
+  browserSystem,
+  browserVisibility,
+} from './device'
+import { vantFeedback } from './feedback'
+import { fetchTransport } from './transport'
+import { absentWechat } from './wechat'
+
+export function createBrowserPlatform(): Platform {
+  return {
+    storage: createJsonStorage(window.localStorage),
+    transport: fetchTransport,
+    system: browserSystem,
+    feedback: vantFeedback,
+    events: createEventBus(),
+    location: browserLocation,
+    map: browserMap,
+    geocoder: createGeocoder(() => fetchTransport),
+    wechat: absentWechat,
+    clipboard: browserClipboard,
+    phone: browserPhone,
+    pictures: browserPictures,
+    browser: browserOpen,
+    history: browserHistory,
+    app: browserApp,
+    visibility: browserVisibility,
+  }
+}

@@ -1,0 +1,19 @@
+export {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  reLaunch,
+  navigateBack,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  pageScrollTo,
+  getCurrentPages,
+  currentRoute,
+  parseUrl,
+  type Query,
+  type PageInstance,
+} from './navigation'
+export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, onReachBottom, onPageScroll, usePage } from './lifecycle'
+export { routes, findRoute, tabBar, entryPage, type RouteEntry } from './routes'
+export { default as PageHost } from './PageHost.vue'

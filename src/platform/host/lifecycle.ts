@@ -1,0 +1,36 @@
+// Page events as composables. A page (or any component inside it) calls them
+// in its setup; the host delivers them to the page they were registered on.
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { PageHooks, PageInstance, Query } from './navigation'
+
+export const pageKey: InjectionKey<PageInstance> = Symbol('page')
+
+/** The page the calling component belongs to. */
+export function usePage(): PageInstance {
+  const page = inject(pageKey, null)
+  if (!page) throw new Error('page events can only be used inside a page')
+  return page
+}
+
+function register<K extends keyof PageHooks>(kind: K, handler: PageHooks[K][number]) {
+  const list = usePage().hooks[kind] as Array<PageHooks[K][number]>
+  list.push(handler)
+  // A component that leaves its page takes its handlers with it.
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      const at = list.indexOf(handler)
+      if (at >= 0) list.splice(at, 1)
+    })
+  }
+}
+
+export const onLoad = (handler: (query: Query) => void) => register('load', handler)
+export const onShow = (handler: () => void) => register('show', handler)
+export const onHide = (handler: () => void) => register('hide', handler)
+export const onUnload = (handler: () => void) => register('unload', handler)
+/** Return true to stay on the page. */
+export const onBackPress = (handler: (options: { from: 'backbutton' | 'navigateBack' }) => boolean | void) =>
+  register('backPress', handler)
+export const onPullDownRefresh = (handler: () => void) => register('pullDownRefresh', handler)
+export const onReachBottom = (handler: () => void) => register('reachBottom', handler)
+export const onPageScroll = (handler: (event: { scrollTop: number }) => void) => register('pageScroll', handler)

@@ -1,0 +1,355 @@
+// The page stack: which pages are alive, which one is on top, and the page
+// events each of them receives. Only the top page is shown; pages below keep
+// their state; tab pages stay alive once opened until a relaunch.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { platform } from '../index'
+import { entryPage, findRoute, routeTitle, type RouteEntry } from './routes'
+
+export type Query = Record<string, string>
+
+export interface PageHooks {
+  load: Array<(query: Query) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  backPress: Array<(options: { from: 'backbutton' | 'navigateBack' }) => boolean | void>
+  pullDownRefresh: Array<() => void>
+  reachBottom: Array<() => void>
+  pageScroll: Array<(event: { scrollTop: number }) => void>
+}
+
+export interface PageInstance {
+  id: number
+  route: RouteEntry
+  /** Route path without the leading "/". */
+  path: string
+  query: Query
+  hooks: PageHooks
+  view: {
+    title: string
+    component: Component | null
+    refreshing: boolean
+    scrollTop: number
+    /** Set by the page frame to scroll its page. */
+    scrollTo: ((top: number) => void) | null
+  }
+  ready: boolean
+  loaded: boolean
+  showPending: boolean
+  shown: boolean
+  alive: boolean
+}
+
+let nextId = 1
+
+export const host = shallowReactive({
+  /** Pages in the stack, bottom first; the last is on top. */
+  stack: [] as PageInstance[],
+  /** Tab pages kept alive, by path. */
+  tabs: [] as PageInstance[],
+  launched: false,
+})
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const [rawPath, rawQuery = ''] = url.split('?', 2)
+  const path = rawPath.replace(/^\/+/, '')
+  const query: Query = {}
+  for (const pair of rawQuery.split('&')) {
+    if (!pair) continue
+    const at = pair.indexOf('=')
+    const key = at < 0 ? pair : pair.slice(0, at)
+    const value = at < 0 ? '' : pair.slice(at + 1)
+    try {
+      query[decodeURIComponent(key)] = decodeURIComponent(value.replace(/\+/g, ' '))
+    } catch {
+      query[key] = value
+    }
+  }
+  return { path, query }
+}
+
+export function pageUrl(page: PageInstance): string {
+  const q = Object.entries(page.query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return `/${page.path}${q ? `?${q}` : ''}`
+}
+
+function createPage(route: RouteEntry, query: Query): PageInstance {
+  const page: PageInstance = {
+    id: nextId++,
+    route,
+    path: route.path.slice(1),
+    query,
+    hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+    view: reactive({ title: routeTitle(route), component: null, refreshing: false, scrollTop: 0, scrollTo: null }),
+    ready: false,
+    loaded: false,
+    showPending: false,
+    shown: false,
+    alive: true,
+  }
+  void route.load().then(
+    (component) => {
+      if (page.alive) page.view.component = markRaw(component)
+    },
+    (err) => console.log('页面加载失败:', route.path, String(err)),
+  )
+  return page
+}
+
+function run<T extends unknown[]>(handlers: Array<(...args: T) => unknown>, ...args: T) {
+  for (const h of [...handlers]) {
+    try {
+      h(...args)
+    } catch (err) {
+      console.log('页面事件出错:', err instanceof Error ? err.message : String(err))
+    }
+  }
+}
+
+export function topPage(): PageInstance | undefined {
+  return host.stack[host.stack.length - 1]
+}
+
+/** The route path of the top page, without the leading "/". */
+export function currentRoute(): string {
+  return topPage()?.path ?? ''
+}
+
+export function getCurrentPages(): PageInstance[] {
+  return [...host.stack]
+}
+
+function show(page: PageInstance) {
+  if (!page.ready) {
+    page.showPending = true
+    return
+  }
+  page.shown = true
+  platform.app.setTitle(page.view.title)
+  run(page.hooks.show)
+}
+
+function hide(page: PageInstance | undefined) {
+  if (!page) return
+  page.showPending = false
+  if (page.ready && page.shown) {
+    page.shown = false
+    run(page.hooks.hide)
+  }
+}
+
+function unload(page: PageInstance) {
+  if (!page.alive) return
+  page.alive = false
+  if (page.ready) run(page.hooks.unload)
+}
+
+let firstRender: (() => void) | null = null
+let listening: unknown = null
+
+/** The page frame calls this once the page's component has mounted. */
+export function pageReady(page: PageInstance) {
+  if (page.ready || !page.alive) return
+  page.ready = true
+  page.loaded = true
+  run(page.hooks.load, { ...page.query })
+  if (topPage() === page || page.showPending) {
+    page.showPending = false
+    show(page)
+  }
+  if (firstRender) {
+    const done = firstRender
+    firstRender = null
+    done()
+  }
+}
+
+function syncHistory(mode: 'push' | 'replace') {
+  const top = topPage()
+  if (!top) return
+  const state = { depth: host.stack.length }
+  if (mode === 'push') platform.history.push(pageUrl(top), state)
+  else platform.history.replace(pageUrl(top), state)
+}
+
+function resolve(url: string): { route: RouteEntry; query: Query } | null {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) {
+    console.log('页面不存在:', path)
+    return null
+  }
+  return { route, query }
+}
+
+function tabInstance(route: RouteEntry, query: Query): PageInstance {
+  let page = host.tabs.find((p) => p.route === route)
+  if (!page) {
+    page = createPage(route, query)
+    host.tabs = [...host.tabs, page]
+  }
+  return page
+}
+
+export function navigateTo(url: string): Promise<void> {
+  const target = resolve(url)
+  if (!target) return Promise.reject(new Error(`navigateTo:fail page "${url}" is not found`))
+  if (target.route.window.tab) return switchTab(url)
+  hide(topPage())
+  host.stack = [...host.stack, createPage(target.route, target.query)]
+  syncHistory('push')
+  return Promise.resolve()
+}
+
+export function redirectTo(url: string): Promise<void> {
+  const target = resolve(url)
+  if (!target) return Promise.reject(new Error(`redirectTo:fail page "${url}" is not found`))
+  if (target.route.window.tab) return switchTab(url)
+  const old = topPage()
+  hide(old)
+  if (old && !old.route.window.tab) unload(old)
+  const below = old && !old.route.window.tab ? host.stack.slice(0, -1) : host.stack
+  host.stack = [...below, createPage(target.route, target.query)]
+  syncHistory('replace')
+  return Promise.resolve()
+}
+
+export function switchTab(url: string): Promise<void> {
+  const target = resolve(url)
+  if (!target || !target.route.window.tab) return Promise.reject(new Error(`switchTab:fail "${url}" is not a tab page`))
+  const old = topPage()
+  const tab = tabInstance(target.route, target.query)
+  if (old === tab) return Promise.resolve()
+  hide(old)
+  for (const p of host.stack) if (!p.route.window.tab) unload(p)
+  host.stack = [tab]
+  syncHistory('replace')
+  if (tab.ready) show(tab)
+  return Promise.resolve()
+}
+
+export function reLaunch(url: string): Promise<void> {
+  const target = resolve(url)
+  if (!target) return Promise.reject(new Error(`reLaunch:fail page "${url}" is not found`))
+  hide(topPage())
+  for (const p of [...host.stack, ...host.tabs]) unload(p)
+  host.tabs = []
+  const page = target.route.window.tab ? tabInstance(target.route, target.query) : createPage(target.route, target.query)
+  host.stack = [page]
+  syncHistory('replace')
+  return Promise.resolve()
+}
+
+/** Pops `delta` pages; the first page of the stack always stays. */
+function pop(delta: number, from: 'backbutton' | 'navigateBack'): number {
+  const top = topPage()
+  if (!top || host.stack.length < 2) return 0
+  if (top.ready && top.hooks.backPress.some((h) => h({ from }) === true)) return 0
+  const count = Math.min(Math.max(1, Math.floor(delta) || 1), host.stack.length - 1)
+  const leaving = host.stack.slice(-count)
+  hide(top)
+  for (const p of leaving.reverse()) unload(p)
+  host.stack = host.stack.slice(0, host.stack.length - count)
+  const next = topPage()
+  if (next) show(next)
+  return count
+}
+
+let ignoreNextPop = false
+
+export function navigateBack(delta = 1): Promise<void> {
+  const depthBefore = platform.history.state()?.depth ?? 1
+  const count = pop(delta, 'navigateBack')
+  if (count) {
+    // Move the browser's history along when it has the entries, so its back button stays in step.
+    const steps = Math.min(count, Math.max(0, depthBefore - host.stack.length))
+    if (steps > 0) {
+      ignoreNextPop = true
+      platform.history.go(-steps)
+    } else syncHistory('replace')
+  }
+  return Promise.resolve()
+}
+
+/** The back arrow of the navigation bar. */
+export function backButton() {
+  void navigateBack(1)
+}
+
+function onBrowserPop(state: { depth: number } | null) {
+  if (ignoreNextPop) {
+    ignoreNextPop = false
+    syncHistory('replace')
+    return
+  }
+  const depth = state?.depth ?? 1
+  if (depth < host.stack.length) {
+    const count = pop(host.stack.length - depth, 'backbutton')
+    if (!count) syncHistory('push')
+    else syncHistory('replace')
+  } else syncHistory('replace')
+}
+
+export function setNavigationBarTitle(title: string) {
+  const top = topPage()
+  if (!top) return
+  top.view.title = title
+  platform.app.setTitle(title)
+}
+
+function refresh(page: PageInstance | undefined) {
+  if (!page || !page.route.window.pull || page.view.refreshing) return
+  page.view.refreshing = true
+  run(page.hooks.pullDownRefresh)
+}
+
+export function startPullDownRefresh() {
+  refresh(topPage())
+}
+
+export function stopPullDownRefresh() {
+  const top = topPage()
+  if (top) top.view.refreshing = false
+}
+
+export function pageScrollTo(scrollTop: number) {
+  topPage()?.view.scrollTo?.(scrollTop)
+}
+
+/** Delivers page events from the frame. */
+export const frameEvents = {
+  scroll(page: PageInstance, scrollTop: number) {
+    page.view.scrollTop = scrollTop
+    if (page.ready) run(page.hooks.pageScroll, { scrollTop })
+  },
+  reachBottom(page: PageInstance) {
+    if (page.ready) run(page.hooks.reachBottom)
+  },
+  /** The page was pulled far enough and let go. */
+  pulled(page: PageInstance) {
+    if (page.ready) refresh(page)
+  },
+  attach(page: PageInstance, scrollTo: ((top: number) => void) | null) {
+    page.view.scrollTo = scrollTo
+  },
+}
+
+/** Opens the first page: the one named by the location hash, else the entry page. */
+export function launchHost(onFirstRender: () => void) {
+  host.stack = []
+  host.tabs = []
+  firstRender = onFirstRender
+  const hash = platform.history.getHash()
+  const wanted = hash ? resolve(hash) : null
+  const target = wanted ?? resolve(entryPage)!
+  const page = target.route.window.tab ? tabInstance(target.route, target.query) : createPage(target.route, target.query)
+  host.stack = [page]
+  syncHistory('replace')
+  if (listening !== platform.history) {
+    listening = platform.history
+    platform.history.onPop(onBrowserPop)
+  }
+  host.launched = true
+}

@@ -1,0 +1,156 @@
+// The app's configuration: every page with its title and window settings, the
+// entry page and the tab bar. Pages are found by their route path under
+// src/pages and loaded lazily, so each page is its own chunk.
+import type { Component } from 'vue'
+
+export interface WindowSettings {
+  /** One of the four tab pages. */
+  tab?: boolean
+  /** The page draws its own header; no navigation bar, no bounce. */
+  custom?: boolean
+  /** Pull-down refresh is on. */
+  pull?: boolean
+  /** The page itself does not scroll. */
+  fixed?: boolean
+  /** No scroll indicator. */
+  noBar?: boolean
+}
+
+export interface RouteEntry {
+  path: string
+  /** Window title; '' for a page that sets its own, undefined for the window default. */
+  title: string | undefined
+  window: WindowSettings
+  load: () => Promise<Component>
+}
+
+export const appName = 'Quvela'
+export const windowDefaults = {
+  navigationBarTextStyle: 'black',
+  navigationBarBackgroundColor: '#F8F8F8',
+  navigationBarTitleText: 'Quvela',
+  backgroundColor: '#F8F8F8',
+}
+export const entryPage = 'pages/tabBar/home/home'
+
+export const tabBar = {
+  color: '#333333',
+  selectedColor: '#f06c7a',
+  backgroundColor: '#ffffff',
+  height: 50,
+  list: [
+    { pagePath: 'pages/tabBar/home/home', text: '首页', icon: 'home' },
+    { pagePath: 'pages/tabBar/mall/index', text: '发现', icon: 'discover' },
+    { pagePath: 'pages/tabBar/store/store', text: '盟店', icon: 'store' },
+    { pagePath: 'pages/tabBar/uhome/uhome', text: '我的', icon: 'mine' },
+  ],
+} as const
+
+const rows: Array<[string, string | undefined, WindowSettings]> = [
+  ['/pages/tabBar/home/home', 'Quvela', { tab: true, custom: true, fixed: true }],
+  ['/pages/tabBar/mall/mall', '省赚专区', { custom: true }],
+  ['/pages/tabBar/home/index', '充值白拿', { custom: true }],
+  ['/pages/tabBar/mall/index', '发现', { tab: true, custom: true }],
+  ['/pages/tabBar/mall/store', '商家兑换', { custom: true }],
+  ['/pages/tabBar/store/store', '盟店', { tab: true, custom: true }],
+  ['/pages/tabBar/uhome/uhome', '我的', { tab: true, custom: true }],
+  ['/pages/live/live', '直播', { custom: true, pull: true }],
+  ['/pages/mall/goods/detail', '商品详情', { custom: true, pull: true }],
+  ['/pages/auth/login/login', '快捷登录', { custom: true }],
+  ['/pages/auth/login/index', '手机登录', { custom: true }],
+  ['/pages/users/uinfo/uinfo', '资料编辑', {}],
+  ['/pages/users/orders/orders', '兑购订单', {}],
+  ['/pages/users/orders/detail', '订单详情', {}],
+  ['/pages/users/orders/pay', '收银台', {}],
+  ['/pages/index/index', '首页', {}],
+  ['/pages/users/settings/settings', '编辑资料', {}],
+  ['/pages/users/address/address', '我的地址', {}],
+  ['/pages/users/address/address-add', '地址管理', {}],
+  ['/pages/users/safety/safety', '账户安全', {}],
+  ['/pages/mall/cart/cart', '购物车', {}],
+  ['/pages/mall/cart/confirm', '确认订单', {}],
+  ['/pages/mall/cart/pay', '收银台', {}],
+  ['/pages/mall/store/pay', '订单结算', {}],
+  ['/pages/store/store', '店铺资料', {}],
+  ['/pages/users/store/apply', '申请开店', {}],
+  ['/pages/users/fans/fans', '粉丝', { pull: true }],
+  ['/pages/users/friends/friends', '好友', {}],
+  ['/pages/users/makers/makers', '创客', {}],
+  ['/pages/users/collection/collection', '收藏', {}],
+  ['/pages/users/coupons/coupons', '优惠券', {}],
+  ['/pages/users/marks/marks', '足迹', {}],
+  ['/pages/users/qrcode/qrcode', '分享', {}],
+  ['/pages/users/customer/customer', '客服', {}],
+  ['/pages/users/wallets/wallets', '我的账户', {}],
+  ['/pages/users/wallets/bhbank/bhbank', '渤海银行', {}],
+  ['/pages/users/wallets/umoney/umoney', '我的零钱', {}],
+  ['/pages/users/wallets/ucash/ucash', '账户余额', {}],
+  ['/pages/users/wallets/ucoin/ucoin', '我的Marno豆', {}],
+  ['/pages/users/wallets/uscore/uscore', '我的zu', {}],
+  ['/pages/store/orders/orders', '订单处理', {}],
+  ['/pages/store/goods/goods', '商品管理', {}],
+  ['/pages/store/goods/form', '商品编辑', {}],
+  ['/pages/store/category/category', '分类设置', {}],
+  ['/pages/store/notice/notice', '商家公告', { pull: true, noBar: true }],
+  ['/pages/store/notice/notice-form', '公告管理', {}],
+  ['/pages/store/image/image', '推广海报', {}],
+  ['/pages/store/video/video', '视频推广', {}],
+  ['/pages/store/profit/profit', '我的收益', {}],
+  ['/pages/articles/articles', '文章列表', {}],
+  ['/pages/articles/details/details', '文章详情', {}],
+  ['/pages/users/wallets/recharge/recharge', '充值', {}],
+  ['/pages/users/wallets/takecash/takecash', '提现', {}],
+  ['/pages/users/wallets/record/record', '账户记录', { pull: true }],
+  ['/pages/store/detail/detail', '店铺详情', {}],
+  ['/pages/store/settings/settings', '营销设置', {}],
+  ['/pages/mall/store/mall', '', { custom: true }],
+  ['/pages/mall/store/store', '', { custom: true }],
+  ['/pages/mall/store/cart', '购物车', {}],
+  ['/pages/mall/store/confirm', '确认订单', {}],
+  ['/pages/search/search', '搜索', {}],
+  ['/pages/search/goods', '', { pull: true }],
+  ['/pages/search/store', '搜索结果', {}],
+  ['/pages/mall/store/goods', '商品详情', { custom: true, pull: true }],
+  ['/pages/mall/store/qvl', undefined, { custom: true, pull: true }],
+  ['/pages/users/upgrade/upgrade', '认证大咖', {}],
+  ['/pages/users/feedback/feedback', '问题反馈', {}],
+  ['/pages/public/index', '公共页面', {}],
+  ['/pages/public/about', '关于Quvela', {}],
+  ['/pages/public/article/article', '文章详情', {}],
+  ['/pages/mall/store/sconfirm', '确认订单', {}],
+  ['/pages/users/unionjoin/unionjoin', '联营合作', {}],
+  ['/pages/store/orders/detail', '订单详情', {}],
+  ['/pages/tabBar/home/mall', 'Quvela', { custom: true, pull: true }],
+  ['/pages/users/wallets/capital/capital', '我的奖金', {}],
+  ['/pages/users/wallets/profit/profit', '我的收益', {}],
+  ['/pages/public/downloads', '下载', { custom: true }],
+  ['/pages/store/goods/activity', '开通兑购活动', {}],
+  ['/pages/tabBar/store/index', '盟店', { custom: true }],
+]
+
+const pageModules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+
+async function loadPage(path: string): Promise<Component> {
+  const loader = pageModules[`../..${path}.vue`]
+  if (!loader) return (await import('./NotAvailable.vue')).default
+  return (await loader()).default
+}
+
+export const routes: RouteEntry[] = rows.map(([path, title, window]) => ({
+  path,
+  title,
+  window,
+  load: () => loadPage(path),
+}))
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+/** The route of a path given with or without its leading "/". */
+export function findRoute(path: string): RouteEntry | undefined {
+  return byPath.get(path.startsWith('/') ? path : `/${path}`)
+}
+
+/** The title a page's window starts with. */
+export function routeTitle(route: RouteEntry): string {
+  return route.title ?? windowDefaults.navigationBarTitleText
+}

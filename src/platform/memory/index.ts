@@ -1,0 +1,229 @@
+// The in-memory platform for tests: every service is a fake that a test can
+// steer (answers, positions, providers) and inspect (what was shown, sent, stored).
+import { createEventBus } from '../events'
+import { createGeocoder } from '../geocoder'
+import { createJsonStorage, MemoryArea } from '../storage'
+import { defaultSystemInfo, designToPx } from '../system'
+import type {
+  ChosenPicture,
+  GeocoderService,
+  HistoryState,
+  HttpAnswer,
+  HttpRequest,
+  HttpTransport,
+  ModalAnswer,
+  ModalOptions,
+  Platform,
+  PlaceChoice,
+  Position,
+  SystemInfo,
+  ToastOptions,
+  WechatAuthResult,
+  WechatShareOptions,
+  WechatUserInfo,
+} from '../types'
+
+export interface MemoryPlatform extends Platform {
+  area: MemoryArea
+  fake: {
+    /** Answers every request; tests usually route it to the service double. */
+    handler: (req: HttpRequest) => Promise<HttpAnswer>
+    requests: HttpRequest[]
+    systemInfo: SystemInfo | (() => SystemInfo)
+    toasts: ToastOptions[]
+    modals: ModalOptions[]
+    /** Next modal answers, first first; a modal with none queued is confirmed. */
+    modalAnswers: boolean[]
+    loading: Array<{ title?: string } | 'hide'>
+    actionSheets: string[][]
+    /** Next action-sheet choices; -1 cancels. */
+    actionSheetAnswers: number[]
+    position: Position | Error
+    locationCalls: number
+    placeChoice: PlaceChoice | Error
+    openedLocations: Array<{ latitude: number; longitude: number; name?: string; address?: string }>
+    providers: { oauth: string[]; payment: string[]; share: string[] }
+    wechatAuth: WechatAuthResult | Error
+    wechatUser: WechatUserInfo | Error
+    payments: unknown[]
+    paymentResult: 'ok' | Error
+    shares: WechatShareOptions[]
+    clipboard: string
+    calls: string[]
+    pictures: ChosenPicture[] | Error
+    saved: string[]
+    previews: Array<{ urls: string[]; current?: number }>
+    opened: string[]
+    title: string
+    launchHidden: boolean
+    history: Array<{ hash: string; state: HistoryState }>
+    historyIndex: number
+    /** Fires the app's show handlers as when it comes to the front again. */
+    bringToFront(): void
+    sendToBack(): void
+    /** Acts as the browser's back button. */
+    back(): void
+  }
+}
+
+export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
+  const area = new MemoryArea()
+  const showHandlers: Array<() => void> = []
+  const hideHandlers: Array<() => void> = []
+  const popHandlers: Array<(state: HistoryState | null, hash: string) => void> = []
+  const fake: MemoryPlatform['fake'] = {
+    handler: async () => ({ status: 404, text: '' }),
+    requests: [],
+    systemInfo: { ...defaultSystemInfo, model: 'test' },
+    toasts: [],
+    modals: [],
+    modalAnswers: [],
+    loading: [],
+    actionSheets: [],
+    actionSheetAnswers: [],
+    position: { latitude: 22.543096, longitude: 114.057865 },
+    locationCalls: 0,
+    placeChoice: new Error('cancel'),
+    openedLocations: [],
+    providers: { oauth: [], payment: [], share: [] },
+    wechatAuth: new Error('no wechat'),
+    wechatUser: new Error('no wechat'),
+    payments: [],
+    paymentResult: 'ok',
+    shares: [],
+    clipboard: '',
+    calls: [],
+    pictures: new Error('cancel'),
+    saved: [],
+    previews: [],
+    opened: [],
+    title: '',
+    launchHidden: false,
+    history: [{ hash: initialHash, state: { depth: 0 } }],
+    historyIndex: 0,
+    bringToFront: () => showHandlers.forEach((h) => h()),
+    sendToBack: () => hideHandlers.forEach((h) => h()),
+    back: () => goBy(-1),
+  }
+  const goBy = (delta: number) => {
+    const next = fake.historyIndex + delta
+    if (next < 0 || next >= fake.history.length) return
+    fake.historyIndex = next
+    const entry = fake.history[next]
+    // The browser reports a history move after the current task.
+    queueMicrotask(() => popHandlers.forEach((h) => h(entry.state, entry.hash)))
+  }
+  const transport: HttpTransport = {
+    send(req) {
+      fake.requests.push(req)
+      return fake.handler(req)
+    },
+  }
+  const reject = (value: unknown) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value))
+  const info = () => (typeof fake.systemInfo === 'function' ? fake.systemInfo() : fake.systemInfo)
+  const geocoder: GeocoderService = createGeocoder(() => transport)
+  return {
+    area,
+    fake,
+    storage: createJsonStorage(area),
+    transport,
+    system: {
+      getSystemInfo: () => ({ ...info() }),
+      upx2px: (units) => designToPx(units, info().windowWidth),
+    },
+    feedback: {
+      toast: (o) => fake.toasts.push(o),
+      hideToast: () => {},
+      modal: async (o) => {
+        fake.modals.push(o)
+        const confirm = fake.modalAnswers.length ? (fake.modalAnswers.shift() as boolean) : true
+        return { confirm, cancel: !confirm } satisfies ModalAnswer
+      },
+      showLoading: (o) => fake.loading.push(o),
+      hideLoading: () => fake.loading.push('hide'),
+      actionSheet: async ({ itemList }) => {
+        fake.actionSheets.push(itemList)
+        const tapIndex = fake.actionSheetAnswers.length ? (fake.actionSheetAnswers.shift() as number) : 0
+        if (tapIndex < 0) throw new Error('cancel')
+        return { tapIndex }
+      },
+    },
+    events: createEventBus(),
+    location: {
+      getLocation: () => {
+        fake.locationCalls++
+        return reject(fake.position) as Promise<Position>
+      },
+    },
+    map: {
+      openLocation: async (o) => {
+        fake.openedLocations.push(o)
+      },
+      chooseLocation: () => reject(fake.placeChoice) as Promise<PlaceChoice>,
+    },
+    geocoder,
+    wechat: {
+      getProvider: async (service) => [...fake.providers[service]],
+      login: () => (reject(fake.wechatAuth) as Promise<WechatAuthResult>).then((authResult) => ({ authResult })),
+      getUserInfo: () => (reject(fake.wechatUser) as Promise<WechatUserInfo>).then((userInfo) => ({ userInfo })),
+      requestPayment: async ({ orderInfo }) => {
+        fake.payments.push(orderInfo)
+        if (fake.paymentResult !== 'ok') throw fake.paymentResult
+      },
+      share: async (o) => {
+        fake.shares.push(o)
+      },
+    },
+    clipboard: {
+      setData: async (text) => {
+        fake.clipboard = text
+      },
+      getData: async () => fake.clipboard,
+    },
+    phone: {
+      makePhoneCall: async (n) => {
+        fake.calls.push(n)
+      },
+    },
+    pictures: {
+      chooseImage: async ({ count = 1 }) => {
+        if (fake.pictures instanceof Error) throw fake.pictures
+        return fake.pictures.slice(0, count)
+      },
+      saveImageToPhotosAlbum: async (url) => {
+        fake.saved.push(url)
+      },
+      previewImage: (o) => fake.previews.push(o),
+    },
+    browser: { openURL: (url) => fake.opened.push(url) },
+    history: {
+      getHash: () => fake.history[fake.historyIndex].hash,
+      push: (hash, state) => {
+        fake.history.splice(fake.historyIndex + 1)
+        fake.history.push({ hash, state })
+        fake.historyIndex = fake.history.length - 1
+      },
+      replace: (hash, state) => {
+        fake.history[fake.historyIndex] = { hash, state }
+      },
+      go: goBy,
+      state: () => fake.history[fake.historyIndex].state,
+      onPop: (h) => popHandlers.push(h),
+    },
+    app: {
+      onShow: (h) => {
+        showHandlers.push(h)
+        h()
+      },
+      onHide: (h) => hideHandlers.push(h),
+      setTitle: (t) => (fake.title = t),
+      hideLaunchScreen: () => (fake.launchHidden = true),
+    },
+    visibility: {
+      observe: (_el, onVisible) => {
+        onVisible()
+        return () => {}
+      },
+    },
+  }
+}

@@ -1,0 +1,106 @@
+// The test host: the whole app on the in-memory platform and an in-process
+// service double. Open a route, act on the DOM, look at what was sent and stored.
+import { nextTick, type App } from 'vue'
+import { installPlatform } from '@/platform'
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { host, topPage } from '@/platform/host/navigation'
+import { useAppStore, type AppStore } from '@/common/store'
+import { createQuvela } from '@/launch'
+import { createServiceDouble, type ServiceDouble } from '@dev/service'
+import { connectTransport } from '@dev/service/connect'
+
+export interface TestApp {
+  app: App
+  root: HTMLElement
+  platform: MemoryPlatform
+  service: ServiceDouble
+  store: AppStore
+  /** The element of the page on top. */
+  page(): HTMLElement
+  unmount(): void
+}
+
+export interface MountOptions {
+  /** The address the app opens at, as the hash ("/pages/search/search?channel=goods"). */
+  hash?: string
+  storage?: Record<string, unknown>
+  /** Raw storage texts (to plant corrupted values). */
+  rawStorage?: Record<string, string>
+  /** Steer the platform before the app starts. */
+  before?: (platform: MemoryPlatform, service: ServiceDouble) => void
+  service?: ServiceDouble
+}
+
+let current: TestApp | null = null
+
+export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
+  current?.unmount()
+  const platform = createMemoryPlatform(options.hash ?? '')
+  const service = options.service ?? createServiceDouble({ quiet: true })
+  platform.fake.handler = connectTransport(service)
+  for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k, v)
+  for (const [k, v] of Object.entries(options.rawStorage ?? {})) platform.area.setItem(k, v)
+  options.before?.(platform, service)
+  installPlatform(platform)
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const app = createQuvela()
+  app.mount(root)
+  const store = useAppStore()
+  const testApp: TestApp = {
+    app,
+    root,
+    platform,
+    service,
+    store,
+    page() {
+      const top = topPage()
+      const el = top ? root.querySelector<HTMLElement>(`[data-route="${top.path}"]`) : null
+      if (!el) throw new Error('no page on top')
+      return el
+    },
+    unmount() {
+      app.unmount()
+      root.remove()
+      if (current === testApp) current = null
+    },
+  }
+  current = testApp
+  await settle()
+  return testApp
+}
+
+/** Lets pending answers, lazy pages and renders run. */
+export async function settle(rounds = 6) {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+}
+
+/** Waits until the check passes (page chunks load asynchronously). */
+export async function waitFor<T>(check: () => T | undefined | null | false, timeout = 3000): Promise<T> {
+  const start = Date.now()
+  let last: unknown
+  for (;;) {
+    try {
+      const value = check()
+      if (value) return value
+    } catch (err) {
+      last = err
+    }
+    if (Date.now() - start > timeout) throw last instanceof Error ? last : new Error('waitFor timed out')
+    await new Promise((r) => setTimeout(r, 5))
+    await nextTick()
+  }
+}
+
+/** Waits until the top page is the route and has received its load. */
+export async function waitForPage(path: string) {
+  return waitFor(() => {
+    const top = topPage()
+    return top && top.path === path.replace(/^\//, '') && top.ready ? top : null
+  })
+}
+
+export { host, topPage }

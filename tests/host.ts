@@ -104,3 +104,20 @@ export async function waitForPage(path: string) {
 }
 
 export { host, topPage }
+
+/** A signed-in session of a seeded user, ready to plant in storage "authInfo". */
+export function sessionFor(service: ServiceDouble, phone = '13800138000') {
+  const user = service.db.users.find((u) => u.phone === phone)
+  if (!user) throw new Error(`no seeded user ${phone}`)
+  const token = `test-token-${user.userId}`
+  service.db.tokens.set(token, user.userId)
+  return {
+    authId: user.authId,
+    authUserId: user.userId,
+    authAccount: user.phone,
+    authToken: token,
+    authPassword: user.password ? '1' : '',
+    authAddTime: 1700000000,
+    authUserDto: { userId: user.userId, userNickname: user.nickname, userPortrait: user.portrait, userInviteCode: user.inviteCode },
+  }
+}

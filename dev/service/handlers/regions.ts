@@ -1,0 +1,3 @@
+import type { RouteTable } from '../core'
+
+export const regionRoutes: RouteTable = {}

@@ -4,6 +4,7 @@ import { createEventBus } from '../events'
 import { createGeocoder } from '../geocoder'
 import { createJsonStorage, MemoryArea } from '../storage'
 import { defaultSystemInfo, designToPx } from '../system'
+import { HttpTransportError } from '../types'
 import type {
   ChosenPicture,
   GeocoderService,
@@ -116,7 +117,20 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
   const transport: HttpTransport = {
     send(req) {
       fake.requests.push(req)
-      return fake.handler(req)
+      // Time-outs as the browser transport has them, so fake timers can run them out.
+      return new Promise<HttpAnswer>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new HttpTransportError('timeout', true)), req.timeout)
+        fake.handler(req).then(
+          (answer) => {
+            clearTimeout(timer)
+            resolve(answer)
+          },
+          (err) => {
+            clearTimeout(timer)
+            reject(err instanceof HttpTransportError ? err : new HttpTransportError(String(err)))
+          },
+        )
+      })
     },
   }
   const reject = (value: unknown) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value))

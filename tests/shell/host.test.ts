@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import {
+  findRoute,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  routes,
+  switchTab,
+  type RouteEntry,
+} from '@/platform/host'
+import { $systemInfo } from '@/common/helpers'
+import { mountApp, settle, topPage, waitFor, waitForPage, type TestApp } from '../host'
+
+let t: TestApp
+const events: string[] = []
+const restore: Array<() => void> = []
+
+/** Puts a page that records its events in place of a route's page. */
+function recordingPage(path: string) {
+  const route = findRoute(path) as RouteEntry
+  const original = route.load
+  restore.push(() => (route.load = original))
+  const name = path.split('/').slice(-2).join('/')
+  route.load = async () =>
+    defineComponent({
+      setup() {
+        const count = ref(0)
+        onLoad((q) => events.push(`${name} load ${JSON.stringify(q)}`))
+        onShow(() => events.push(`${name} show`))
+        onHide(() => events.push(`${name} hide`))
+        onUnload(() => events.push(`${name} unload`))
+        return () => h('button', { class: 'counter', onClick: () => count.value++ }, `${name}:${count.value}`)
+      },
+    })
+}
+
+afterEach(() => {
+  t?.unmount()
+  events.length = 0
+  restore.splice(0).forEach((undo) => undo())
+})
+
+const home = '/pages/tabBar/home/home'
+const mall = '/pages/tabBar/mall/index'
+const a = '/pages/users/orders/orders'
+const b = '/pages/users/orders/detail'
+
+async function start(hash = '') {
+  for (const p of [home, mall, a, b]) recordingPage(p)
+  t = await mountApp({ hash })
+  await waitForPage(hash ? hash.split('?')[0] : home)
+}
+
+describe('launch', () => {
+  it('opens the entry page on the 首页 tab, signed out without a stored session', async () => {
+    t = await mountApp()
+    await waitForPage(home)
+    expect(t.store.hasLogin).toBe(false)
+    expect(t.store.authInfo).toBeNull()
+    expect(t.root.querySelector('.tab-bar__item.is-active')?.textContent).toContain('首页')
+    await waitFor(() => t.platform.fake.launchHidden)
+  })
+
+  it('restores a stored session without writing storage again', async () => {
+    const authInfo = { authUserId: 5, authAccount: '13800138000', authToken: 't', authPassword: '' }
+    const raw = JSON.stringify(authInfo)
+    t = await mountApp({ rawStorage: { authInfo: raw } })
+    expect(t.store.hasLogin).toBe(true)
+    expect(t.store.authInfo).toEqual(authInfo)
+    expect(t.platform.area.getItem('authInfo')).toBe(raw)
+  })
+
+  it.each(['{"authUserId":', 'not json', '""', 'null'])('starts signed out on a stored session of %j', async (raw) => {
+    t = await mountApp({ rawStorage: { authInfo: raw } })
+    await waitForPage(home)
+    expect(t.store.hasLogin).toBe(false)
+    expect(t.store.authInfo).toBeNull()
+  })
+
+  it('builds the system-info record from defaults when the phone cannot tell, and still restores the session', async () => {
+    t = await mountApp({
+      storage: { authInfo: { authUserId: 1, authAccount: '13800138000', authToken: 'x' } },
+      before: (p) => {
+        p.fake.systemInfo = () => {
+          throw new Error('no system info')
+        }
+      },
+    })
+    expect($systemInfo.windowHeight).toBeGreaterThan(0)
+    expect($systemInfo.pageHeight).toBe($systemInfo.windowHeight - $systemInfo.statusBarHeight - 50)
+    expect(t.store.hasLogin).toBe(true)
+  })
+})
+
+describe('page events and navigation', () => {
+  it('delivers load before show, hide on leaving, show again after back', async () => {
+    await start()
+    await navigateTo(`${a}?order_status=2&k=a%20b`)
+    await waitForPage(a)
+    await navigateBack()
+    await settle()
+    expect(events).toEqual([
+      'home/home load {}',
+      'home/home show',
+      'home/home hide',
+      'orders/orders load {"order_status":"2","k":"a b"}',
+      'orders/orders show',
+      'orders/orders hide',
+      'orders/orders unload',
+      'home/home show',
+    ])
+  })
+
+  it('redirectTo replaces the top page; navigateBack(delta) pops several', async () => {
+    await start()
+    await navigateTo(a)
+    await waitForPage(a)
+    await redirectTo(b)
+    await waitForPage(b)
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/tabBar/home/home', 'pages/users/orders/detail'])
+    await navigateTo(a)
+    await waitForPage(a)
+    events.length = 0
+    await navigateBack(5)
+    await settle()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/tabBar/home/home'])
+    expect(events).toEqual(['orders/orders hide', 'orders/orders unload', 'orders/detail unload', 'home/home show'])
+  })
+
+  it('keeps tab pages alive across switches and closes the pages above', async () => {
+    await start()
+    t.page().querySelector<HTMLButtonElement>('.counter')!.click()
+    await navigateTo(a)
+    await waitForPage(a)
+    await switchTab(mall)
+    await waitForPage(mall)
+    expect(events).toContain('orders/orders unload')
+    await switchTab(home)
+    await settle()
+    expect(t.page().querySelector('.counter')?.textContent).toBe('home/home:1')
+    expect(events.filter((e) => e.startsWith('home/home load'))).toHaveLength(1)
+    expect(events.slice(-2)).toEqual(['mall/index hide', 'home/home show'])
+  })
+
+  it('reLaunch closes every page, tabs included', async () => {
+    await start()
+    await switchTab(mall)
+    await waitForPage(mall)
+    await reLaunch(a)
+    await waitForPage(a)
+    expect(events).toEqual(expect.arrayContaining(['home/home unload', 'mall/index unload']))
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/users/orders/orders'])
+    expect(t.root.querySelector('.tab-bar')).toBeNull()
+  })
+
+  it('pushing a tab page switches to it instead', async () => {
+    await start()
+    await navigateTo(mall)
+    await waitForPage(mall)
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+})
+
+describe('the location hash', () => {
+  it('mirrors the top page and the browser back button goes back', async () => {
+    await start()
+    await navigateTo(`${b}?goods_id=3`)
+    await waitForPage(b)
+    expect(t.platform.history.getHash()).toBe('/pages/users/orders/detail?goods_id=3')
+    t.platform.fake.back()
+    await waitFor(() => topPage()?.path === 'pages/tabBar/home/home')
+    expect(events.slice(-2)).toEqual(['orders/detail unload', 'home/home show'])
+    expect(t.platform.history.getHash()).toBe('/pages/tabBar/home/home')
+  })
+
+  it('keeps the browser history in step with navigateBack', async () => {
+    await start()
+    await navigateTo(a)
+    await navigateTo(b)
+    await waitForPage(b)
+    await navigateBack()
+    await settle()
+    expect(t.platform.history.getHash()).toBe('/pages/users/orders/orders')
+    t.platform.fake.back()
+    await waitFor(() => topPage()?.path === 'pages/tabBar/home/home')
+  })
+
+  it('opens cold on the page the address names, with its query', async () => {
+    await start('/pages/users/orders/detail?orderId=12')
+    expect(topPage()?.query).toEqual({ orderId: '12' })
+    expect(events[0]).toBe('orders/detail load {"orderId":"12"}')
+  })
+
+  it('opens the entry page for an address that names no page', async () => {
+    t = await mountApp({ hash: '/pages/nowhere/none' })
+    await waitForPage(home)
+  })
+})
+
+describe('route table', () => {
+  it('has the 79 pages with their window settings', () => {
+    expect(routes).toHaveLength(79)
+    expect(routes.filter((r) => r.window.custom)).toHaveLength(18)
+    expect(routes.filter((r) => r.window.pull).map((r) => routes.indexOf(r) + 1)).toEqual([8, 9, 27, 45, 54, 62, 64, 65, 74])
+    expect(routes.filter((r) => r.window.tab).map((r) => r.path)).toEqual([
+      '/pages/tabBar/home/home',
+      '/pages/tabBar/mall/index',
+      '/pages/tabBar/store/store',
+      '/pages/tabBar/uhome/uhome',
+    ])
+    expect(routes.filter((r) => r.window.fixed).map((r) => r.path)).toEqual(['/pages/tabBar/home/home'])
+  })
+
+  it.each([
+    ['/pages/mall/store/qvl', 'Quvela'],
+    ['/pages/mall/store/mall', ''],
+    ['/pages/mall/store/store', ''],
+    ['/pages/search/goods', ''],
+    ['/pages/users/wallets/uscore/uscore', '我的zu'],
+  ])('%s starts with the title %j', async (path, title) => {
+    t = await mountApp({ hash: path })
+    const page = await waitForPage(path)
+    expect(page.view.title).toBe(title)
+  })
+
+  it('draws the navigation bar with the title only on pages without their own header', async () => {
+    t = await mountApp({ hash: '/pages/users/safety/safety' })
+    await waitForPage('/pages/users/safety/safety')
+    expect(t.page().querySelector('.page-frame__title')?.textContent).toBe('账户安全')
+    await navigateTo('/pages/auth/login/login')
+    await waitForPage('/pages/auth/login/login')
+    expect(t.page().querySelector('.page-frame__nav')).toBeNull()
+  })
+})

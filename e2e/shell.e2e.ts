@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { routes } from '../src/platform/host/routes'
 import { usePhone } from './support/browser'
 
 const phone = usePhone()
@@ -10,6 +11,44 @@ describe('app shell in Chromium', () => {
     await expect.poll(() => page.locator('.tab-bar__item').allTextContents()).toEqual(['首页', '发现', '盟店', '我的'])
     expect(await page.locator('.tab-bar__item.is-active').textContent()).toBe('首页')
     expect(page.url()).toContain('#/pages/tabBar/home/home')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('opens every route by its address, with its title or its own header', async () => {
+    await phone.open()
+    const { page } = phone
+    for (const route of routes) {
+      await page.goto(`${phone.base}/#${route.path}`)
+      await page.reload()
+      const frame = page.locator('.page-frame:visible')
+      await frame.first().waitFor()
+      if (!route.window.custom && route.title) {
+        // A page that needs a user may have opened the sign-in page on top instead.
+        await expect
+          .poll(async () => (await page.locator('.page-frame:visible').getAttribute('data-route')) ?? '')
+          .toMatch(/^pages\//)
+        const shown = await page.locator('.page-frame:visible').getAttribute('data-route')
+        if (shown === route.path.slice(1)) {
+          expect(await page.locator('.page-frame:visible .page-frame__title').textContent()).toBe(route.title)
+        }
+      }
+    }
+    expect(phone.errors).toEqual([])
+  })
+
+  it('follows a pasted address and the browser back button', async () => {
+    await phone.open('/pages/users/orders/detail?orderId=12')
+    const { page } = phone
+    const shown = () => page.locator('.page-frame:visible').getAttribute('data-route')
+    await expect.poll(shown).toBe('pages/users/orders/detail')
+    expect(await page.locator('.tab-bar').count()).toBe(0)
+    await page.goto(`${phone.base}/#/pages/tabBar/mall/index`)
+    await expect.poll(shown).toBe('pages/tabBar/mall/index')
+    await page.goto(`${phone.base}/#/pages/users/safety/safety`)
+    await expect.poll(shown).toBe('pages/users/safety/safety')
+    await page.goBack()
+    await expect.poll(shown).toBe('pages/tabBar/mall/index')
+    expect(page.url()).toContain('#/pages/tabBar/mall/index')
     expect(phone.errors).toEqual([])
   })
 })

@@ -278,17 +278,25 @@ export function backButton() {
   void navigateBack(1)
 }
 
-function onBrowserPop(state: { depth: number } | null) {
+function onBrowserPop(state: { depth: number } | null, hash: string) {
   if (ignoreNextPop) {
     ignoreNextPop = false
     syncHistory('replace')
     return
   }
-  const depth = state?.depth ?? 1
-  if (depth < host.stack.length) {
-    const count = pop(host.stack.length - depth, 'backbutton')
-    if (!count) syncHistory('push')
-    else syncHistory('replace')
+  if (state === null) {
+    // An address typed or pasted into the running app: open it on top.
+    const target = hash ? resolve(hash) : null
+    const top = topPage()
+    if (!target || (top && pageUrl(top) === hash)) return syncHistory('replace')
+    if (target.route.window.tab) return void switchTab(hash)
+    hide(top)
+    host.stack = [...host.stack, createPage(target.route, target.query)]
+    return syncHistory('replace')
+  }
+  if (state.depth < host.stack.length) {
+    const count = pop(host.stack.length - state.depth, 'backbutton')
+    syncHistory(count ? 'replace' : 'push')
   } else syncHistory('replace')
 }
 

@@ -1,0 +1,56 @@
+// Size figures: what the first screen loads (gzip), and the largest route chunk.
+// Usage: npm run bench
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const outDir = `${root}.tmp/bench-dist`
+
+await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'))
+const gz = (file) => gzipSync(readFileSync(`${outDir}/${file}`)).length
+
+/** A chunk and everything it imports statically. */
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of manifest[key]?.imports ?? []) closure(dep, seen)
+  return seen
+}
+
+function files(keys) {
+  const js = new Set()
+  const css = new Set()
+  for (const key of keys) {
+    const chunk = manifest[key]
+    js.add(chunk.file)
+    for (const c of chunk.css ?? []) css.add(c)
+  }
+  return { js: [...js], css: [...css] }
+}
+
+const sum = (list) => list.reduce((n, f) => n + gz(f), 0)
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const homeKey = manifest['src/pages/tabBar/home/home.vue'] ? 'src/pages/tabBar/home/home.vue' : 'src/platform/host/NotAvailable.vue'
+const first = files(new Set([...closure(entryKey), ...closure(homeKey)]))
+console.log(`first screen JS (entry + ${homeKey.split('/').pop()}): ${kb(sum(first.js))} gzip in ${first.js.length} files`)
+console.log(`first screen CSS: ${kb(sum(first.css))} gzip in ${first.css.length} files`)
+
+const entryOnly = files(closure(entryKey))
+console.log(`entry JS alone: ${kb(sum(entryOnly.js))} gzip`)
+
+const pageKeys = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue'))
+const routeSizes = pageKeys.map((k) => ({ key: k, size: gz(manifest[k].file) })).sort((a, b) => b.size - a.size)
+if (routeSizes.length) console.log(`largest route chunk: ${routeSizes[0].key} ${kb(routeSizes[0].size)} gzip`)
+else console.log('largest route chunk: none (no pages built)')
+
+// Chunks the entry route must not pull in.
+const firstFiles = new Set(first.js)
+const heavy = Object.entries(manifest).filter(([k]) => /regions\/|share\/poster|mpegts/.test(k))
+for (const [k, chunk] of heavy) {
+  console.log(`${k}: ${firstFiles.has(chunk.file) ? 'IN the first screen' : 'not in the first screen'}`)
+}

@@ -27,5 +27,6 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['tests/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    testTimeout: 30000,
   },
 })

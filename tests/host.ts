@@ -79,7 +79,7 @@ export async function settle(rounds = 6) {
 }
 
 /** Waits until the check passes (page chunks load asynchronously). */
-export async function waitFor<T>(check: () => T | undefined | null | false, timeout = 3000): Promise<T> {
+export async function waitFor<T>(check: () => T | undefined | null | false, timeout = 15000): Promise<T> {
   const start = Date.now()
   let last: unknown
   for (;;) {

@@ -1,4 +1,10 @@
 // Keep test output readable: the app's console lines are not test results.
-import { vi } from 'vitest'
+import { afterAll, vi } from 'vitest'
+import { pageLoads } from '@/platform/host/navigation'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
+
+// A page chunk still loading when the file ends would fail after teardown.
+afterAll(async () => {
+  while (pageLoads.size) await Promise.allSettled([...pageLoads])
+})

@@ -16,7 +16,11 @@ import {
   type RouteEntry,
 } from '@/platform/host'
 import { $systemInfo } from '@/common/helpers'
-import { mountApp, settle, topPage, waitFor, waitForPage, type TestApp } from '../host'
+import { useAppStore } from '@/common/store'
+import { platform } from '@/platform'
+import type { MemoryPlatform } from '@/platform/memory'
+import { mountApp, sessionFor, settle, topPage, waitFor, waitForPage, type TestApp } from '../host'
+import { createServiceDouble } from '@dev/service'
 
 let t: TestApp
 const events: string[] = []
@@ -68,13 +72,24 @@ describe('launch', () => {
     await waitFor(() => t.platform.fake.launchHidden)
   })
 
-  it('restores a stored session without writing storage again', async () => {
-    const authInfo = { authUserId: 5, authAccount: '13800138000', authToken: 't', authPassword: '' }
-    const raw = JSON.stringify(authInfo)
-    t = await mountApp({ rawStorage: { authInfo: raw } })
-    expect(t.store.hasLogin).toBe(true)
-    expect(t.store.authInfo).toEqual(authInfo)
-    expect(t.platform.area.getItem('authInfo')).toBe(raw)
+  it('restores a stored session before the entry page loads, without writing storage again', async () => {
+    const service = createServiceDouble({ quiet: true })
+    const raw = JSON.stringify(sessionFor(service))
+    const seen: unknown[] = []
+    const route = findRoute(home) as RouteEntry
+    const original = route.load
+    restore.push(() => (route.load = original))
+    route.load = async () =>
+      defineComponent({
+        setup() {
+          const store = useAppStore()
+          onLoad(() => seen.push(store.hasLogin, store.authInfo, (platform as MemoryPlatform).area.getItem('authInfo')))
+          return () => h('div')
+        },
+      })
+    t = await mountApp({ service, rawStorage: { authInfo: raw } })
+    await waitForPage(home)
+    expect(seen).toEqual([true, JSON.parse(raw), raw])
   })
 
   it.each(['{"authUserId":', 'not json', '""', 'null'])('starts signed out on a stored session of %j', async (raw) => {
@@ -85,8 +100,10 @@ describe('launch', () => {
   })
 
   it('builds the system-info record from defaults when the phone cannot tell, and still restores the session', async () => {
+    const service = createServiceDouble({ quiet: true })
     t = await mountApp({
-      storage: { authInfo: { authUserId: 1, authAccount: '13800138000', authToken: 'x' } },
+      service,
+      storage: { authInfo: sessionFor(service) },
       before: (p) => {
         p.fake.systemInfo = () => {
           throw new Error('no system info')
@@ -231,9 +248,9 @@ describe('route table', () => {
   })
 
   it('draws the navigation bar with the title only on pages without their own header', async () => {
-    t = await mountApp({ hash: '/pages/users/safety/safety' })
-    await waitForPage('/pages/users/safety/safety')
-    expect(t.page().querySelector('.page-frame__title')?.textContent).toBe('账户安全')
+    t = await mountApp({ hash: '/pages/public/about' })
+    await waitForPage('/pages/public/about')
+    expect(t.page().querySelector('.page-frame__title')?.textContent).toBe('关于Quvela')
     await navigateTo('/pages/auth/login/login')
     await waitForPage('/pages/auth/login/login')
     expect(t.page().querySelector('.page-frame__nav')).toBeNull()

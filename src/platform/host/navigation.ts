@@ -42,6 +42,9 @@ export interface PageInstance {
 
 let nextId = 1
 
+/** Page chunks still loading (tests wait for them before they end). */
+export const pageLoads = new Set<Promise<void>>()
+
 export const host = shallowReactive({
   /** Pages in the stack, bottom first; the last is on top. */
   stack: [] as PageInstance[],
@@ -89,12 +92,14 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
     shown: false,
     alive: true,
   }
-  void route.load().then(
+  const loading = route.load().then(
     (component) => {
       if (page.alive) page.view.component = markRaw(component)
     },
     (err) => console.log('页面加载失败:', route.path, String(err)),
   )
+  pageLoads.add(loading)
+  void loading.finally(() => pageLoads.delete(loading))
   return page
 }
 

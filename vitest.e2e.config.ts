@@ -1,4 +1,3 @@
-/// <reference types="vitest/config" />
 import { defineConfig } from 'vitest/config'
 
 // End-to-end tests: the built app and the service double, in Chromium.

@@ -1,0 +1,86 @@
+// Timing figures in headless Chromium with 4× CPU slowdown:
+// navigation start → first goods card painted (median of 5 cold loads), and
+// the longest main-thread task while scrolling the home feed towards 1,000 rows.
+// Usage: npm run bench (after the size figures, which build the app)
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { preview } from 'vite'
+import { chromium } from 'playwright-core'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const outDir = `${root}.tmp/bench-dist`
+if (!existsSync(`${outDir}/index.html`)) throw new Error('run bench/run.mjs first (it builds the app)')
+
+const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+const tmp = `${root}.tmp/chromium`
+mkdirSync(tmp, { recursive: true })
+const server = await preview({ root, logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } })
+const base = server.resolvedUrls.local[0].replace(/\/$/, '')
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  env: { ...process.env, TMPDIR: tmp },
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+})
+
+async function phone() {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript(() => {
+    // The privacy notice was accepted before: measure the feed, not the notice.
+    localStorage.setItem('userSecretInfo', '1')
+    const w = window
+    w.__longest = 0
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
+      }).observe({ type: 'longtask', buffered: true })
+    } catch {
+      /* no long-task timing */
+    }
+    new MutationObserver((_, obs) => {
+      if (document.querySelector('.feed-card')) {
+        obs.disconnect()
+        requestAnimationFrame(() => setTimeout(() => (w.__firstCard = performance.now()), 0))
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return { context, page }
+}
+
+const firstCard = []
+for (let i = 0; i < 5; i++) {
+  const { context, page } = await phone()
+  await page.goto(`${base}/`)
+  await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000 })
+  firstCard.push(await page.evaluate(() => window.__firstCard))
+  await context.close()
+}
+firstCard.sort((a, b) => a - b)
+console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toFixed(0)} ms [${firstCard.map((t) => t.toFixed(0)).join(', ')}]`)
+
+const { context, page } = await phone()
+await page.goto(`${base}/`)
+await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000 })
+await page.evaluate(() => (window.__longest = 0))
+const started = Date.now()
+let rows = 0
+let stalled = 0
+while (rows < 1000 && Date.now() - started < 120000 && stalled < 8) {
+  const before = rows
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('.page-frame:not([style*="none"]) *')) {
+      if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible') el.scrollTop = el.scrollHeight
+    }
+  })
+  await page.waitForTimeout(1300)
+  rows = await page.locator('.feed-card').count()
+  stalled = rows === before ? stalled + 1 : 0
+}
+const longest = await page.evaluate(() => window.__longest)
+console.log(`feed scroll: ${rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s, longest task ${longest.toFixed(0)} ms (4× CPU)`)
+await context.close()
+await browser.close()
+await new Promise((r) => server.httpServer.close(r))

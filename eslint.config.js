@@ -47,6 +47,10 @@ export default tseslint.config(
     rules: phoneGlobals,
   },
   {
+    files: ['tests/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // The one sanitizing rich-text component may render HTML.
     files: ['src/components/richText/**'],
     rules: { 'vue/no-v-html': 'off' },

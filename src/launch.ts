@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { platform, type SystemInfo } from '@/platform'
 import { defaultSystemInfo } from '@/platform/system'
-import { launchHost } from '@/platform/host/navigation'
+import { appToBack, appToFront, launchHost } from '@/platform/host/navigation'
 import { useAppStore } from '@/common/store'
 import { log } from '@/common/log'
 import {
@@ -78,8 +78,14 @@ export function createQuvela(): VueApp {
   g.$inArray = $inArray
   g.$systemInfo = $systemInfo
   onLaunch()
-  platform.app.onShow(onAppShow)
+  let launched = false
+  platform.app.onShow(() => {
+    onAppShow()
+    if (launched) appToFront()
+  })
+  platform.app.onHide(appToBack)
   launchHost(() => setTimeout(() => platform.app.hideLaunchScreen(), 0))
+  launched = true
   return app
 }
 

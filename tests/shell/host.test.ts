@@ -177,6 +177,16 @@ describe('page events and navigation', () => {
     expect(t.root.querySelector('.tab-bar')).toBeNull()
   })
 
+  it('hides the top page when the app goes to the background and shows it when it comes back', async () => {
+    await start()
+    await navigateTo(a)
+    await waitForPage(a)
+    events.length = 0
+    t.platform.fake.sendToBack()
+    t.platform.fake.bringToFront()
+    expect(events).toEqual(['orders/orders hide', 'orders/orders show'])
+  })
+
   it('pushing a tab page switches to it instead', async () => {
     await start()
     await navigateTo(mall)

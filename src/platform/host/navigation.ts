@@ -305,6 +305,17 @@ function onBrowserPop(state: { depth: number } | null, hash: string) {
   } else syncHistory('replace')
 }
 
+/** The app came to the front: the top page shows again. */
+export function appToFront() {
+  const top = topPage()
+  if (top && top.ready && !top.shown) show(top)
+}
+
+/** The app went to the background: the top page hides. */
+export function appToBack() {
+  hide(topPage())
+}
+
 export function setNavigationBarTitle(title: string) {
   const top = topPage()
   if (!top) return

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import { usePhone } from './support/browser'
+
+const phone = usePhone()
+
+const pane = (name: string) => phone.page.locator(`.goods-feed__pane[data-tab="${name}"]`)
+const cardIds = (name: string) => pane(name).locator('.feed-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-goods-id')))
+
+async function openAccepted(hash = '') {
+  await phone.open(hash)
+  await phone.page.getByRole('button', { name: '同意并继续' }).click()
+  await expect.poll(() => cardIds('热门')).not.toEqual([])
+}
+
+describe('discovery in Chromium', () => {
+  it('starts with the privacy notice, then shows the feed head and the goods of 热门', async () => {
+    await phone.open()
+    const { page } = phone
+    const notice = page.locator('.privacy')
+    await expect.poll(() => notice.isVisible()).toBe(true)
+    expect(await notice.textContent()).toContain('欢迎使用QuvelaApp!')
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect.poll(() => notice.count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('userSecretInfo'))).toBe('"true"')
+
+    await expect.poll(() => cardIds('热门').then((ids) => ids.length)).toBe(20)
+    await expect.poll(() => page.locator('.home-index__new').textContent()).toMatch(/^今日上新\d+\+$/)
+    expect(await page.locator('.home-index__sales').textContent()).toMatch(/^\d+人已拿到$/)
+    await expect.poll(() => page.locator('.swiper-card__img').count()).toBeGreaterThan(0)
+    expect(await page.locator('.feed-tabs__item').allTextContents()).toEqual(['热门', '服饰', '鞋包', '美妆', '美食', '家居', '电器'])
+    // A picture out of view is not fetched yet.
+    const lastCard = pane('热门').locator('.feed-card').last()
+    expect(await lastCard.locator('.feed-card__img img').count()).toBe(0)
+    expect(await pane('热门').locator('.feed-card').first().locator('.feed-card__img img').count()).toBe(1)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('loads a category when its tab is chosen, the next page after the end of the list, and ends with the all-loaded line', async () => {
+    await openAccepted()
+    const { page } = phone
+    await page.locator('.feed-tabs__item', { hasText: '服饰' }).click()
+    await expect.poll(() => cardIds('服饰').then((ids) => ids.length)).toBe(20)
+    expect(await pane('热门').isVisible()).toBe(false)
+    const asked = await phone.double('requests?path=/goods/getSimpPageList')
+    expect(asked.at(-1).body).toEqual({ pageIndex: 1, pageSize: 20, searchItem: { goodsType: 'malls', goodsShow: 1, goodsCateId: 1 } })
+    expect(await pane('服饰').locator('.goods-feed__subcate').count()).toBeGreaterThan(0)
+
+    await pane('服饰').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => pane('服饰').locator('.load-more').getAttribute('data-loading-type')).toBe('1')
+    await expect.poll(() => cardIds('服饰').then((ids) => ids.length)).toBe(29)
+    await expect.poll(() => pane('服饰').locator('.load-more').textContent()).toBe('没有更多数据了')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('reorders the goods newest first from the today’s-new count', async () => {
+    await openAccepted()
+    const before = await cardIds('热门')
+    await phone.page.locator('.home-index__new').click()
+    await expect.poll(() => cardIds('热门')).not.toEqual(before)
+    const asked = await phone.double('requests?path=/goods/getSimpPageList')
+    expect(asked.at(-1).body.searchSort).toBe('goods_add_time desc')
+    const after = await cardIds('热门')
+    expect(after).toHaveLength(20)
+    expect(new Set(after)).not.toEqual(new Set(before))
+  })
+
+  it('keeps the invite code of a shared link', async () => {
+    await openAccepted('/pages/tabBar/home/home?inviteCode=AB12')
+    expect(await phone.page.evaluate(() => localStorage.getItem('parentInviteCode'))).toBe('"AB12"')
+  })
+
+  it('searches goods for a key and keeps the key in the history after leaving', async () => {
+    await openAccepted()
+    const { page } = phone
+    await page.getByRole('button', { name: '搜索' }).first().click()
+    const box = page.locator('.search-page__input')
+    await box.fill('牛肉')
+    await box.press('Enter')
+    const results = page.locator('[data-route="pages/search/goods"] .feed-card')
+    await expect.poll(() => results.count()).toBeGreaterThan(0)
+    expect(await results.first().textContent()).toContain('牛肉')
+    expect(await page.title()).toBe('牛肉')
+    await page.locator('[data-route="pages/search/goods"] .page-frame__back').click()
+    await expect.poll(() => page.locator('.search-page__history .search-page__tag').allTextContents()).toEqual(['牛肉'])
+    expect(await page.evaluate(() => localStorage.getItem('searchKeyHistory'))).toBe('["牛肉"]')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('opens an article under its title with the body cleaned', async () => {
+    await phone.open()
+    const { page } = phone
+    let headers: Record<string, string> = {}
+    await page.route('**/oss/mtxArticle/mtxArticleInfo', async (route) => {
+      headers = route.request().headers()
+      await route.fulfill({
+        json: {
+          code: 0,
+          msg: '',
+          data: {
+            articleDesc:
+              '<h3>隐私条款全文</h3><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>' +
+              '<svg onload="window.__xss=4"></svg><a id="bad" href="javascript:window.__xss=3">点我</a>' +
+              '<iframe srcdoc="<script>parent.__xss=5</script>"></iframe><p style="background:url(/oss/static/track.png)">正文</p>',
+          },
+        },
+      })
+    })
+    await page.goto(`${phone.base}/#/pages/public/article/article?pageTitle=${encodeURIComponent('隐私条款')}&articleId=8`)
+    await page.reload()
+    const body = page.locator('[data-route="pages/public/article/article"] .rich-text')
+    await expect.poll(() => body.locator('h3').textContent()).toBe('隐私条款全文')
+    expect(await page.title()).toBe('隐私条款')
+    expect(await page.locator('[data-route="pages/public/article/article"] .page-frame__title').textContent()).toBe('隐私条款')
+    expect(await body.innerHTML()).not.toMatch(/onerror|onload|<script|<iframe|<svg|javascript:|url\(/)
+    await body.locator('a').click()
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+    // The body is asked without the session or the wrapper's headers.
+    expect(headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(headers.usertoken).toBeUndefined()
+    expect(headers.apptoken).toBeUndefined()
+  })
+})

@@ -1,0 +1,41 @@
+// How the settings forms save: "请稍候...", the call, then 500 ms later
+// either back one page (with a fresh signed-in record) or the refusal's text.
+import { $api } from '@/common/helpers'
+import type { ApiResult } from '@/common/request'
+import { platform } from '@/platform'
+import { isSuccess, refreshSignedIn, settleCall, usePageExit } from './session'
+import { useBusy, wait } from './useBusy'
+
+export const saveDelay = 500
+
+export function useSettingsSave() {
+  const { busy, run } = useBusy()
+  const exit = usePageExit()
+
+  /** `check` runs once the indicator shows; a text it returns stops the save. */
+  function save(call: () => Promise<ApiResult>, check?: () => string) {
+    return run(async () => {
+      platform.feedback.showLoading({ title: '请稍候...', mask: false })
+      const problem = check?.()
+      if (problem) {
+        platform.feedback.hideLoading()
+        $api.msg(problem)
+        return
+      }
+      const answer = await settleCall(call())
+      if (isSuccess(answer)) {
+        // May answer after the page has gone; the record is kept all the same.
+        void refreshSignedIn()
+        await wait(saveDelay)
+        platform.feedback.hideLoading()
+        await exit.back()
+        return
+      }
+      await wait(saveDelay)
+      platform.feedback.hideLoading()
+      $api.msg(answer.msg)
+    })
+  }
+
+  return { busy, save }
+}

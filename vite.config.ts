@@ -4,7 +4,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { serviceDouble } from './dev/service/vite-plugin'
+import { serviceDouble } from './dev/service/vite-plugin.ts'
 
 export default defineConfig({
   base: './',

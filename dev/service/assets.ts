@@ -1,6 +1,6 @@
 // Generated pictures: placeholders, QR pictures, captcha pictures; and the
 // fake reverse geocoder. Small SVGs, cacheable.
-import { json, text, type HttpOut, type ServiceDouble } from './core'
+import { json, text, type HttpOut, type ServiceDouble } from './core.ts'
 
 const palette = ['#f06c7a', '#f5a623', '#7ed321', '#4a90e2', '#9013fe', '#50e3c2', '#b8e986', '#bd10e0']
 

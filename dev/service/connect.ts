@@ -1,6 +1,6 @@
 // Lets the in-memory platform's transport talk to an in-process double.
 import type { HttpAnswer, HttpRequest } from '@/platform/types'
-import type { ServiceDouble } from './core'
+import type { ServiceDouble } from './core.ts'
 
 export function connectTransport(service: ServiceDouble, base = '/oss') {
   return async (req: HttpRequest): Promise<HttpAnswer> => {

@@ -1,7 +1,7 @@
 // The service double: a small stateful fake of the platform service. One
 // handler per server function, over seeded data, with the real envelope
 // rules and faults that tests can inject.
-import { createDb, type Db, type DbUser } from './db'
+import { createDb, type Db, type DbUser } from './db.ts'
 
 export interface Envelope {
   code: number

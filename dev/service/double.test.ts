@@ -2,12 +2,12 @@
 // the record shape the screens read, lists page as the screens expect, writes
 // keep their state and money moves exactly once.
 import { describe, expect, it } from 'vitest'
-import type { Body } from './core'
-import { createServiceDouble, type ServiceDouble } from './index'
-import { catalogRoutes } from './handlers/catalog'
-import { peopleRoutes } from './handlers/people'
-import { shoppingRoutes } from './handlers/shopping'
-import { tables, type GoodsRec, type OrderRec, type Tables } from './seed/model'
+import type { Body } from './core.ts'
+import { createServiceDouble, type ServiceDouble } from './index.ts'
+import { catalogRoutes } from './handlers/catalog.ts'
+import { peopleRoutes } from './handlers/people.ts'
+import { shoppingRoutes } from './handlers/shopping.ts'
+import { tables, type GoodsRec, type OrderRec, type Tables } from './seed/model.ts'
 
 interface Fx {
   s: ServiceDouble

@@ -1,14 +1,14 @@
-import { ServiceDouble, type ServiceOptions } from './core'
-import { serveAssets } from './assets'
-import { authRoutes } from './handlers/auth'
-import { accountRoutes } from './handlers/account'
-import { catalogRoutes } from './handlers/catalog'
-import { shoppingRoutes } from './handlers/shopping'
-import { peopleRoutes } from './handlers/people'
-import { regionRoutes } from './handlers/regions'
+import { ServiceDouble, type ServiceOptions } from './core.ts'
+import { serveAssets } from './assets.ts'
+import { authRoutes } from './handlers/auth.ts'
+import { accountRoutes } from './handlers/account.ts'
+import { catalogRoutes } from './handlers/catalog.ts'
+import { shoppingRoutes } from './handlers/shopping.ts'
+import { peopleRoutes } from './handlers/people.ts'
+import { regionRoutes } from './handlers/regions.ts'
 
-export { ServiceDouble } from './core'
-export type { Fault, HttpIn, HttpOut, Envelope } from './core'
+export { ServiceDouble } from './core.ts'
+export type { Fault, HttpIn, HttpOut, Envelope } from './core.ts'
 
 export function createServiceDouble(options: ServiceOptions = {}): ServiceDouble {
   const service = new ServiceDouble([authRoutes, accountRoutes, catalogRoutes, shoppingRoutes, peopleRoutes, regionRoutes], options)

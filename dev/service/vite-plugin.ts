@@ -1,7 +1,7 @@
 // Mounts the service double under /oss of the dev and preview servers.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Plugin } from 'vite'
-import { createServiceDouble } from './index'
+import { createServiceDouble } from './index.ts'
 
 export function serviceDouble(base = '/oss'): Plugin {
   const service = createServiceDouble()

@@ -30,3 +30,18 @@ export const liveUrl = setting(env.VITE_LIVE_URL, '')
 export const networkTimeout = 60000
 
 export const urlSettings = { ossUrl, wapUrl }
+
+/** The customer-service telephone number shown on the 客服 page. */
+export const servicePhone = setting(env.VITE_SERVICE_PHONE, '400-800-1234')
+/** The invite code whose link opens the featured store front, and that store. */
+export const featuredInviteCode = setting(env.VITE_FEATURED_INVITE_CODE, 'QVLSTORE')
+export const featuredStoreId = 2
+/** Icon of the fixed 电器 category of the goods feeds. */
+export const applianceIcon = setting(env.VITE_APPLIANCE_ICON, `${ossUrl}/static/qvl/cate_appliance.png`)
+/** The two carousel pictures the plainer feeds show until adverts arrive. */
+export const placeholderAdvertImages = [
+  setting(env.VITE_FEED_ADVERT_1, `${ossUrl}/static/qvl/advert_1.png`),
+  setting(env.VITE_FEED_ADVERT_2, `${ossUrl}/static/qvl/advert_2.png`),
+]
+/** Where the downloads page sends both of its buttons. */
+export const downloadUrl = setting(env.VITE_DOWNLOAD_URL, `${wapUrl}/download`)

@@ -1,8 +1,8 @@
 // The account's own records: profile edits, pay password, verifications,
 // the address book, feedback, the dictionary and picture uploads.
-import { refuse, type Body, type Ctx, type RouteTable } from '../core'
-import { accountData, type Address, type CompanyVerify, type UserVerify } from '../seed/account'
-import { ownId } from './auth'
+import { refuse, type Body, type Ctx, type RouteTable } from '../core.ts'
+import { accountData, type Address, type CompanyVerify, type UserVerify } from '../seed/account.ts'
+import { ownId } from './auth.ts'
 
 const phonePattern = /^1[3-9]\d{9}$/
 const length = (value: unknown) => [...String(value ?? '')].length

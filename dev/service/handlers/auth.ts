@@ -1,7 +1,7 @@
 // Sign-in, SMS codes, captchas, WeChat bindings and the session record.
-import { refuse, type Body, type Ctx, type RouteTable } from '../core'
-import { seedUser, type Db, type DbUser } from '../db'
-import { accountData, type Binding } from '../seed/account'
+import { refuse, type Body, type Ctx, type RouteTable } from '../core.ts'
+import { seedUser, type Db, type DbUser } from '../db.ts'
+import { accountData, type Binding } from '../seed/account.ts'
 
 const phonePattern = /^1[3-9]\d{9}$/
 

@@ -1,11 +1,11 @@
 // Goods, categories, price entries, pictures and variant properties; stores,
 // store categories, the store application and the yearly store service;
 // adverts, articles and merchants' notices.
-import { refuse, type Body, type Ctx, type RouteTable } from '../core'
-import type { Db } from '../db'
-import '../seed/catalog'
-import '../seed/people'
-import { book, walletOf } from '../seed/people'
+import { refuse, type Body, type Ctx, type RouteTable } from '../core.ts'
+import type { Db } from '../db.ts'
+import '../seed/catalog.ts'
+import '../seed/people.ts'
+import { book, walletOf } from '../seed/people.ts'
 import {
   DAY,
   flag,
@@ -31,7 +31,7 @@ import {
   type PriceRec,
   type Rec,
   type StoreRec,
-} from '../seed/model'
+} from '../seed/model.ts'
 
 /** What the yearly store service costs, in cents. */
 export const STORE_SERVICE_PRICE = 29800

@@ -1,10 +1,10 @@
 // Wallets, ledgers and withdrawals; statistics, followers, referral friends
 // and makers; favourites and browsing history; the membership upgrade, the
 // advertiser deposit and the city-partner application.
-import { refuse, type Ctx, type RouteTable } from '../core'
-import type { Db, DbUser } from '../db'
-import '../seed/people'
-import { book, walletOf } from '../seed/people'
+import { refuse, type Ctx, type RouteTable } from '../core.ts'
+import type { Db, DbUser } from '../db.ts'
+import '../seed/people.ts'
+import { book, walletOf } from '../seed/people.ts'
 import {
   DAY,
   given,
@@ -26,7 +26,7 @@ import {
   type MarkRec,
   type Rec,
   type WalletRec,
-} from '../seed/model'
+} from '../seed/model.ts'
 
 export const UPGRADE_PRICE = 9900
 export const SUPPLIER_DEPOSIT = 100000

@@ -2,8 +2,8 @@
 // area codes for the places the seeded stores are in. A region whose real code
 // the double doesn't carry gets a made-up one beginning with "9" (no real code
 // does), so a pick there finds no stores instead of failing.
-import { refuse, type RouteTable } from '../core'
-import { regionCityTable, regionDistrictTable, regionProvinceTable } from '../../../src/common/regions/tables'
+import { refuse, type RouteTable } from '../core.ts'
+import { regionCityTable, regionDistrictTable, regionProvinceTable } from '../../../src/common/regions/tables.ts'
 
 export interface RegionRecord {
   regionId: number

@@ -1,11 +1,11 @@
 // Carts (the platform cart and each store's cart), cart tokens, checkout,
 // pay orders and wallet payments, the free-order confirmation, shipping bills
 // and their logistics traces.
-import { refuse, type Ctx, type RouteTable } from '../core'
-import type { Db, DbUser } from '../db'
-import '../seed/shopping'
-import { book, walletOf } from '../seed/people'
-import { addBill, couriers, makeOrder, newTradeSn, type OrderLinePlan } from '../seed/orders'
+import { refuse, type Ctx, type RouteTable } from '../core.ts'
+import type { Db, DbUser } from '../db.ts'
+import '../seed/shopping.ts'
+import { book, walletOf } from '../seed/people.ts'
+import { addBill, couriers, makeOrder, newTradeSn, type OrderLinePlan } from '../seed/orders.ts'
 import {
   flag,
   given,
@@ -32,8 +32,8 @@ import {
   type PriceRec,
   type Rec,
   type WalletRec,
-} from '../seed/model'
-import { isExchange, priceDto, storeOfGoods } from './catalog'
+} from '../seed/model.ts'
+import { isExchange, priceDto, storeOfGoods } from './catalog.ts'
 
 // ---- carts ----
 

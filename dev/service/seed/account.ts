@@ -1,6 +1,6 @@
 // The account family's data: WeChat bindings, verifications, addresses,
 // feedback, the dictionary and uploads; and its seed.
-import { addSeeder, seedUser, type Db } from '../db'
+import { addSeeder, seedUser, type Db } from '../db.ts'
 
 export interface Binding {
   bindId: number

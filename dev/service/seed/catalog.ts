@@ -2,7 +2,7 @@
 // categories, member stores with their owners, goods with price entries,
 // pictures and variant properties, adverts, the platform's articles and the
 // merchants' notices. Deterministic: one generator, fixed order.
-import { addSeeder, rng, seedUser, type Db } from '../db'
+import { addSeeder, rng, seedUser, type Db } from '../db.ts'
 import {
   DAY,
   SEED_TIME,
@@ -13,7 +13,7 @@ import {
   type PriceRec,
   type PropRec,
   type StoreRec,
-} from './model'
+} from './model.ts'
 
 const pic = (path: string) => `/oss/static/${path}`
 

@@ -1,8 +1,8 @@
 // The records the catalog, shopping and people families keep in the double's
 // db, typed accessors over them, and the small helpers every handler shares:
 // reading loose bodies (form fields arrive as text), paging, money in cents.
-import { refuse, type Body, type Ctx } from '../core'
-import type { Db, DbUser } from '../db'
+import { refuse, type Body, type Ctx } from '../core.ts'
+import type { Db, DbUser } from '../db.ts'
 
 /** The seed's clock: every seeded time is this moment or before it. */
 export const SEED_TIME = 1748736000 // 2025-06-01 08:00 in Shenzhen

@@ -1,7 +1,7 @@
 // Making orders: shared by the seed and by checkout, so seeded orders and
 // orders placed during a run have the same shape and the same rules.
-import type { Db } from '../db'
-import { nextId, nicknameOf, storeOfUser, tables, type BillRec, type GoodsRec, type OrderRec, type PriceRec, type Rec } from './model'
+import type { Db } from '../db.ts'
+import { nextId, nicknameOf, storeOfUser, tables, type BillRec, type GoodsRec, type OrderRec, type PriceRec, type Rec } from './model.ts'
 
 export interface OrderLinePlan {
   goods: GoodsRec

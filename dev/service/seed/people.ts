@@ -11,9 +11,9 @@
 //   13600000001  an approved store application, service not bought yet (pay password 123456)
 //   13600000002  a rejected store application
 //   13000000000  the platform's own account, owner of the platform goods
-import { addSeeder, rng, seedUser, type Db, type DbUser } from '../db'
-import './catalog'
-import { DAY, SEED_TIME, nextId, tables, type LedgerRec, type WalletRec } from './model'
+import { addSeeder, rng, seedUser, type Db, type DbUser } from '../db.ts'
+import './catalog.ts'
+import { DAY, SEED_TIME, nextId, tables, type LedgerRec, type WalletRec } from './model.ts'
 
 export const SHOPPER_PHONE = '13800138000'
 

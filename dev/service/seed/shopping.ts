@@ -1,10 +1,10 @@
 // Orders in every status for the seeded shopper, and a merchant's order book
 // for the owner of store 1: lines, address copies and shipping bills.
-import { addSeeder, type Db } from '../db'
-import './catalog'
-import './people'
-import { DAY, SEED_TIME, tables, type GoodsRec, type Rec } from './model'
-import { addBill, makeOrder, newTradeSn, type OrderLinePlan } from './orders'
+import { addSeeder, type Db } from '../db.ts'
+import './catalog.ts'
+import './people.ts'
+import { DAY, SEED_TIME, tables, type GoodsRec, type Rec } from './model.ts'
+import { addBill, makeOrder, newTradeSn, type OrderLinePlan } from './orders.ts'
 
 export const shopperAddress: Rec = {
   oaName: '李雷',

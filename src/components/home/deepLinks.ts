@@ -2,7 +2,7 @@
 // codes) as the home feed pages follow them when they load.
 import { platform } from '@/platform'
 import { navigateTo, switchTab, type Query } from '@/platform/host'
-import { featuredInviteCode, featuredStoreId } from './settings'
+import { featuredInviteCode, featuredStoreId } from '@/config'
 import { wholeId } from './links'
 
 /** Keeps the link's invite code for sign-up ("parentInviteCode"). */

@@ -11,7 +11,7 @@ import { getGoodsCatePageList, getGoodsSimpPageList } from '@/common/api/goodsAp
 import type { AdvertDto, GoodsCateDto, GoodsSimpDto, PageQuery, PageResult } from '@/common/types'
 import type { AuthInfo } from '@/common/types/session'
 import { createPager, type PageReading, type Pager } from '@/common/paging'
-import { applianceIcon, placeholderAdvertImages } from './settings'
+import { applianceIcon, placeholderAdvertImages } from '@/config'
 import { pictureSuffix } from './links'
 
 export interface FeedConfig {

@@ -12,11 +12,13 @@ await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true, mani
 const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'))
 const gz = (file) => gzipSync(readFileSync(`${outDir}/${file}`)).length
 
-/** A chunk and everything it imports statically. */
-function closure(key, seen = new Set()) {
-  if (seen.has(key)) return seen
+/** A chunk and everything it imports statically (and, when asked, on demand too). */
+function closure(key, seen = new Set(), dynamic = false) {
+  // Every page chunk reaches the entry, which loads every page: don't walk back through it.
+  if (seen.has(key) || (dynamic && seen.size && manifest[key]?.isEntry)) return seen
   seen.add(key)
-  for (const dep of manifest[key]?.imports ?? []) closure(dep, seen)
+  for (const dep of manifest[key]?.imports ?? []) closure(dep, seen, dynamic)
+  if (dynamic) for (const dep of manifest[key]?.dynamicImports ?? []) closure(dep, seen, dynamic)
   return seen
 }
 
@@ -48,9 +50,13 @@ const routeSizes = pageKeys.map((k) => ({ key: k, size: gz(manifest[k].file) }))
 if (routeSizes.length) console.log(`largest route chunk: ${routeSizes[0].key} ${kb(routeSizes[0].size)} gzip`)
 else console.log('largest route chunk: none (no pages built)')
 
-// Chunks the entry route must not pull in.
+// Heavy chunks: never on the first screen, and only in the routes that need them.
 const firstFiles = new Set(first.js)
-const heavy = Object.entries(manifest).filter(([k]) => /regions\/|share\/poster|mpegts/.test(k))
+const heavy = Object.entries(manifest).filter(([k]) => /regions\/tables|sharePoster|mpegts/.test(k))
 for (const [k, chunk] of heavy) {
-  console.log(`${k}: ${firstFiles.has(chunk.file) ? 'IN the first screen' : 'not in the first screen'}`)
+  const name = (p) => p.replace(/^src\/pages\//, '').replace(/\.vue$/, '')
+  const statically = pageKeys.filter((p) => closure(p).has(k)).map(name)
+  const reachable = pageKeys.filter((p) => closure(p, new Set(), true).has(k)).map(name)
+  const where = firstFiles.has(chunk.file) ? 'IN the first screen' : 'not in the first screen'
+  console.log(`${k.split('/').pop()}: ${where}; in route chunks: ${statically.join(', ') || 'none'}; loaded on use by: ${reachable.join(', ')}`)
 }

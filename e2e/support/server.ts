@@ -6,7 +6,8 @@ import type { TestProject } from 'vitest/node'
 import { build, preview } from 'vite'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
-const outDir = `${root}.tmp/e2e-dist`
+// One build folder per run, so runs side by side don't share one.
+const outDir = `${root}.tmp/e2e-dist-${process.pid}`
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,6 +22,6 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', address.replace(/\/$/, ''))
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
-    rmSync(`${root}.tmp/chromium`, { recursive: true, force: true })
+    rmSync(outDir, { recursive: true, force: true })
   }
 }

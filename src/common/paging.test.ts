@@ -126,6 +126,19 @@ describe('when the next page is asked', () => {
     expect(calls.map((c) => c.pageIndex)).toEqual([1, 1])
   })
 
+  it.each([
+    // A simple list without an empty notice puts "all loaded" where others say "nothing found".
+    { list: 'a list with a nothing-found footer', states: {}, footer: 3, asksAgain: true },
+    { list: 'a simple list without an empty notice', states: { empty: 2 }, footer: 2, asksAgain: false },
+    { list: 'an order list', states: { idle: 6, empty: 5 }, footer: 5, asksAgain: true },
+  ])('$list: an empty page 1 shows footer $footer, asks again at the end: $asksAgain', async ({ states, footer, asksAgain }) => {
+    const { pager, calls, answer } = pagerWith({ states })
+    await answer(page(0))
+    expect(pager.loadingType).toBe(footer)
+    void pager.loadNext()
+    expect(calls.map((c) => c.pageIndex)).toEqual(asksAgain ? [1, 1] : [1])
+  })
+
   it('walks 1, 2, 3 and stops', async () => {
     const { pager, calls, answer } = pagerWith()
     await answer(page(3, 1, 2))

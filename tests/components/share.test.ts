@@ -290,7 +290,7 @@ describe('WeChat shares', () => {
 })
 
 describe('poster', () => {
-  it('asks the service with the user, the picture and the QR of the link, then shows its poster', async () => {
+  it('asks the service with the user, the picture and the QR of the link, then shows the poster card', async () => {
     signIn()
     const w = mountSheet({ shareInfo: goodsRecord() })
     await openPoster(w)
@@ -299,9 +299,21 @@ describe('poster', () => {
     const qr = `${$ossUrl}/common/showQrcode?qrCodeText=${encodeURIComponent(`${goodsLink}&inviteCode=QV8K2`)}`
     expect(formOf(calls[0])).toEqual({ userId: '501', shareImage: '/oss/static/goods/18.jpg', userQrcode: qr })
     expect(phone.fake.loading).toEqual([{ title: '海报制作中...', mask: true }, 'hide'])
-    expect(w.get('.share-poster__picture').attributes('src')).toBe(posterPicture)
+    // The card lays the shared picture and the link's QR picture on its background.
+    expect(w.get('.share-poster__picture').attributes('src')).toBe('/oss/static/goods/18.jpg')
+    expect(w.get('.share-poster__qrcode').attributes('src')).toBe(qr)
     expect(w.find('.cu-share__panel').exists()).toBe(false)
     expect(closings(w)).toHaveLength(0)
+  })
+
+  it.each([
+    { image: '', shown: $appLogo },
+    { image: undefined, shown: $appLogo },
+  ])('a record without a picture ("$image") shows the app logo on the card', async ({ image, shown }) => {
+    signIn()
+    const w = mountSheet({ shareInfo: goodsRecord({ image }) })
+    await openPoster(w)
+    expect(w.get('.share-poster__picture').attributes('src')).toBe(shown)
   })
 
   it('decodes an encoded link once before putting it into the QR address', async () => {
@@ -356,24 +368,21 @@ describe('poster', () => {
   })
 
   it.each([
-    {
-      why: 'a refusal',
-      answer: { status: 200, text: JSON.stringify({ code: 500, msg: '海报服务繁忙', data: '' }) },
-      shown: ['海报服务繁忙'],
-    },
-    { why: 'an answer that is no JSON', answer: { status: 200, text: '<html>' }, shown: ['请求超时'] },
-    { why: 'a poster without a picture', answer: { status: 200, text: JSON.stringify({ code: 0, msg: '', data: '' }) }, shown: ['海报制作失败'] },
-    { why: 'a sign-in request', answer: { status: 200, text: JSON.stringify({ code: 10001, msg: '请登录', data: '' }) }, shown: [] },
-  ])('$why: the loading notice closes, the grid stays, $shown is shown', async ({ answer, shown }) => {
+    { why: 'a refusal', answer: { status: 200, text: JSON.stringify({ code: 500, msg: '海报服务繁忙', data: '' }) } },
+    { why: 'an answer that is no JSON', answer: { status: 200, text: '<html>' } },
+    { why: 'a poster without a picture', answer: { status: 200, text: JSON.stringify({ code: 0, msg: '', data: '' }) } },
+    { why: 'a sign-in request', answer: { status: 200, text: JSON.stringify({ code: 10001, msg: '请登录', data: '' }) } },
+  ])('$why: the loading notice closes, the grid stays, no message', async ({ answer }) => {
     signIn()
     posterAnswers.push(answer)
     const w = mountSheet({ shareInfo: goodsRecord() })
     await tapItem(w, 'qrcode')
     await vi.waitFor(() => expect(phone.fake.loading.at(-1)).toBe('hide'))
     await settle()
-    expect(toasts()).toEqual(shown)
+    expect(toasts()).toEqual([])
     expect(w.find('.share-poster').exists()).toBe(false)
     expect(w.findAll('.cu-share__item')).toHaveLength(4)
+    expect(closings(w)).toHaveLength(0)
   })
 
   it('signed out after "继续分享": no call and no loading notice, the sign-in page opens', async () => {

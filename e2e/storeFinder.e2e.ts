@@ -69,6 +69,21 @@ describe('store finder in Chromium', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('"切换" makes the located district the region, narrows the list to it and resets the picker', async () => {
+    await phone.open(tab)
+    const { page } = phone
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('您是否切换到当前定位区域"福田区"？')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.locator('.page-frame:visible .finder-head__city').textContent()).toBe('福田区')
+    await expect.poll(cardNames).toEqual(['潮汕牛肉火锅(福田店)', '茶颜小筑(购物公园店)'])
+    expect((await storeLists()).at(-1)?.searchItem).toMatchObject({ storeArea: '440304' })
+    const stored = await page.evaluate(() => [window.localStorage.getItem('userSetRegion'), window.localStorage.getItem('storeCityPickerValueDefault')])
+    expect(JSON.parse(stored[0] ?? '{}')).toMatchObject({ regionName: '福田区', regionAreaId: '440304' })
+    expect(JSON.parse(stored[1] ?? '[]')).toEqual([0, 0, 0])
+    expect(phone.errors).toEqual([])
+  })
+
   it('picking a region in the picker reloads the list for that region', async () => {
     // The picker reopens where the last pick left it: 广东省, 深圳市, 南山区.
     await openFinder([18, 2, 2])

@@ -53,6 +53,17 @@ function regionOf(value: unknown): RegionInfo | null {
   return isRecord(value) && Object.keys(value).length > 0 ? (value as RegionInfo) : null
 }
 
+/**
+ * The located district's name: the one in the platform's own address where the
+ * platform gives an address (a phone shell does), else the geocoder's (a
+ * browser gives coordinates only).
+ */
+function locatedName(position: StoredLocation, geocoded: string): string {
+  const address = position.address
+  const own = isRecord(address) ? String(address.district ?? '').trim() : ''
+  return own || geocoded
+}
+
 /** A result the service accepted; any other completed answer counts as a refusal. */
 function accepted<T>(res: { code?: number; data?: T } | undefined): res is { code: 0; data: T } {
   return !!res && res.code === 0
@@ -185,7 +196,7 @@ export function useStoreFinder() {
             const adInfo = answer?.result?.ad_info
             if (!isRecord(adInfo)) return
             const district = String(adInfo.district ?? '')
-            state.userLocation = { ...record, cityText: district, cityCode: String(adInfo.adcode ?? '') }
+            state.userLocation = { ...record, cityText: locatedName(record, district), cityCode: String(adInfo.adcode ?? '') }
             if (String(state.userSetRegion.regionName ?? '') !== district) showSwitchDialog()
             platform.storage.set('userLocation', state.userLocation)
             if (!regionChosen()) restart()

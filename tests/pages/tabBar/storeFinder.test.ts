@@ -121,6 +121,15 @@ describe('region and position', () => {
     expect(city()).toBe('全国')
   })
 
+  it.each([
+    ['names it after the platform\'s own address', { district: '福田' }, '福田'],
+    ['falls back on the geocoder\'s district when the address names none', { city: '深圳市' }, '福田区'],
+  ])('a located position %s', async (_, address, name) => {
+    await start({ dialog: [false], before: (platform) => (platform.fake.position = { ...located, address } as never) })
+    expect(dialogs()).toEqual([`您是否切换到当前定位区域"${name}"？`])
+    expect(stored('userLocation')).toEqual({ ...located, address, cityText: name, cityCode: '440304' })
+  })
+
   it('"切换" makes the located district the region: stored, shown, and the list restarted on its area', async () => {
     await start({ dialog: [true], storage: { storeCityPickerValueDefault: [18, 2, 2] } })
     expect(regionBodies()).toEqual([{ regionAreaId: '440304' }])
@@ -378,11 +387,15 @@ describe('paging and restarts', () => {
     expect(listBodies().slice(2)).toEqual([{ pageIndex: 1, pageSize: 20, searchItem: { ...base, storeArea: '440304', ...coords } }])
     expect(ids()).toEqual(futianStores.slice(0, 20).map((s) => s.storeName))
     expect(t.page().querySelector('.van-pull-refresh__head')?.textContent).not.toContain('加载中')
-    // A later filter change keeps the larger pages.
     await reachBottom()
     expect(lastList()).toMatchObject({ pageIndex: 2, pageSize: 20 })
     expect(ids()).toHaveLength(25)
     expectNoRepeats()
+    // A later filter change keeps the larger pages.
+    await tap('[data-action="category"]')
+    ;(await waitFor(() => document.querySelector<HTMLElement>('.option-picker .van-picker__confirm'))).click()
+    await settle(12)
+    expect(lastList()).toMatchObject({ pageIndex: 1, pageSize: 20 })
   })
 
   it('a restart drops the answer of the load it overtook', async () => {
@@ -476,6 +489,31 @@ describe('categories', () => {
     await settle(12)
     expect(lastList()?.searchItem).not.toHaveProperty('storeCateId')
     expect(t.page().querySelector('.finder-filter__cate')?.textContent).toBe('全部店铺')
+  })
+
+  it.each([
+    ['the tab\'s option picker', tab, async () => {
+      await tap('[data-action="category"]')
+      const rows = await waitFor(() => {
+        const items = document.querySelectorAll<HTMLElement>('.option-picker .van-picker-column__item')
+        return items.length > 1 ? items : null
+      })
+      rows[1].click()
+      await settle()
+      document.querySelector<HTMLElement>('.option-picker .van-picker__confirm')!.click()
+      await settle(12)
+    }],
+    ['the twin\'s built-in selector', twin, async () => {
+      const select = t.page().querySelector<HTMLSelectElement>('.finder-filter__native')!
+      select.selectedIndex = 1
+      select.dispatchEvent(new Event('change'))
+      await settle(12)
+    }],
+  ])('the second row of %s is the service\'s first category', async (_, route, chooseSecondRow) => {
+    await start({ storage: { userSetRegion: futian } }, route)
+    await chooseSecondRow()
+    expect(lastList()).toEqual({ pageIndex: 1, pageSize: 10, searchItem: { ...base, storeArea: '440304', storeCateId: 211, ...coords } })
+    expect(t.page().querySelector('.finder-filter__cate')?.textContent).toBe('中餐')
   })
 
   it('a failed category load offers nothing', async () => {

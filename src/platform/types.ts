@@ -94,6 +94,8 @@ export interface Position {
   latitude: number
   longitude: number
   accuracy?: number
+  /** Address fields, where the phone gives them (a browser gives coordinates only). */
+  address?: { country?: string; province?: string; city?: string; district?: string; street?: string; cityCode?: string }
 }
 
 export interface LocationService {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/platform/host'
 import type { MemoryPlatform } from '@/platform/memory'
+import type { ServiceDouble } from '@dev/service'
 import { settle, topPage, waitFor } from '../../host'
 import { buttons, el, lastToast, onTop, open, q, sent, tap, title, toastShown, warm, warmTimeout, type Opened } from './accountTest'
 
@@ -18,7 +19,7 @@ const wechatOf = (openid: string, unionid: string) => (p: MemoryPlatform) => {
 }
 
 /** Signed out on a screen that sends the user to sign in. */
-async function fromBeneath(before?: (p: MemoryPlatform) => void, storage: Record<string, unknown> = {}) {
+async function fromBeneath(before?: (p: MemoryPlatform, s: ServiceDouble) => void, storage: Record<string, unknown> = {}) {
   t = await open(beneath, null, { before, storage })
   await navigateTo(login)
   await onTop(login)
@@ -46,6 +47,21 @@ describe('what the quick sign-in page offers', () => {
     await fromBeneath()
     await tap(t, '.quick-login__phone')
     await onTop('/pages/auth/login/index')
+  })
+
+  it.each([
+    [true, login, true],
+    [false, login, false],
+    [undefined, login, false],
+    [true, '/pages/auth/login/index', true],
+    [false, '/pages/auth/login/index', false],
+  ])('a stored tick %s shows on %s as ticked: %s', async (stored, page, ticked) => {
+    await fromBeneath(undefined, stored === undefined ? {} : { isLoginChecked: stored })
+    if (page !== login) {
+      await tap(t, '.quick-login__phone')
+      await onTop(page)
+    }
+    expect(el<HTMLInputElement>(t, '.agreement input').checked).toBe(ticked)
   })
 
   it('remembers the agreement tick, and signing in does not need it', async () => {
@@ -86,6 +102,22 @@ describe('WeChat one-tap sign-in', () => {
     expect(lastToast(t)).toBe('登录成功，请稍候...')
     expect(topPage()?.path).toBe(login.slice(1))
     await onTop(beneath, 3000)
+  })
+
+  const seededWechat = (s: ServiceDouble) => s.db.users.find((u) => u.account === 'wx_seedwechat')!
+  it.each([
+    ['a phone number', 'o-seed-verified', false, beneath],
+    ['no account text at all', 'o-seed-wechat', true, beneath],
+    ['a WeChat account name', 'o-seed-wechat', false, '/pages/users/settings/settings'],
+  ])('an account with %s ends on %s', async (_case, openid, emptyAccount, landing) => {
+    await fromBeneath((p, s) => {
+      wechatOf(openid, openid.replace(/^o-/, 'union-'))(p)
+      if (emptyAccount) seededWechat(s).account = ''
+    })
+    await tap(t, 'button', '微信一键登录')
+    await waitFor(() => t.store.hasLogin)
+    if (emptyAccount) expect(t.store.authInfo?.authAccount).toBe('')
+    await onTop(landing, 3000)
   })
 
   it('sends the stored inviter code with the bind record', async () => {

@@ -91,6 +91,16 @@ describe('the page as a whole', () => {
     expect(title(t)).toBe(expected)
   })
 
+  it("a title that answers after the user moved on leaves the other page's title alone", async () => {
+    await openSettings('item=set_paypass', '13800138000', { setup: (s) => s.inject({ path: '/userDeposit/getInfo', kind: 'slow', delayMs: 150 }) })
+    await navigateTo('/pages/users/safety/safety')
+    await onTop('/pages/users/safety/safety')
+    await waitFor(() => sent(t, '/userDeposit/getInfo').length)
+    await new Promise((r) => setTimeout(r, 250))
+    await settle()
+    expect(title(t)).toBe('账户安全')
+  })
+
   it('loads the four records in every mode, also without a form', async () => {
     await openSettings('')
     await waitFor(() => t.service.requests.length >= 4)
@@ -282,6 +292,17 @@ describe('phone binding', () => {
     expect(t.store.authInfo?.authAccount).toBe('13712345678')
     expect(topPage()?.path).toBe(settingsPage.slice(1))
     await onTop(beneath, 2000)
+  })
+
+  it.each([
+    ['show_next=1', true],
+    ['show_next=0', true],
+    ['show_next=', false],
+    ['', false],
+  ])('with %j the binding step offers "跳过": %s', async (extra, offered) => {
+    await openSettings(`item=bind_phone${extra ? `&${extra}` : ''}`, 'wechat')
+    await waitFor(() => q(t, 'input[name=authAccount]'))
+    expect(buttons(t).includes('跳过')).toBe(offered)
   })
 
   it('a refused check keeps the first step', async () => {

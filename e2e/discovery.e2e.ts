@@ -19,6 +19,8 @@ describe('discovery in Chromium', () => {
     const notice = page.locator('.privacy')
     await expect.poll(() => notice.isVisible()).toBe(true)
     expect(await notice.textContent()).toContain('欢迎使用QuvelaApp!')
+    // The notice covers the whole app, the tab bar included: no way past it but an answer.
+    expect(await page.evaluate(() => !!document.elementFromPoint(187, 805)?.closest('.privacy'))).toBe(true)
     await page.getByRole('button', { name: '同意并继续' }).click()
     await expect.poll(() => notice.count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('userSecretInfo'))).toBe('"true"')
@@ -86,6 +88,46 @@ describe('discovery in Chromium', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('views the goods pictures of 发现 over the whole screen and closes them with the close mark', async () => {
+    await phone.open('/pages/tabBar/mall/index')
+    const { page } = phone
+    const card = page.locator('.goods-card').first()
+    await expect.poll(() => card.locator('.goods-card__thumb img').count()).toBeGreaterThan(0)
+    const thumbs = await card.locator('.goods-card__thumb').count()
+    await card.locator('.goods-card__thumb').nth(thumbs - 1).click()
+    const viewer = page.locator('.picture-viewer')
+    await expect.poll(() => viewer.isVisible()).toBe(true)
+    const box = await viewer.boundingBox()
+    expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 812 })
+    // Above everything else, the tab bar included.
+    expect(await page.evaluate(() => !!document.elementFromPoint(187, 805)?.closest('.picture-viewer'))).toBe(true)
+    expect(await viewer.locator('.picture-viewer__img').count()).toBe(thumbs)
+    if (thumbs > 1) expect(await viewer.locator('.van-swipe__indicator').nth(thumbs - 1).getAttribute('class')).toContain('van-swipe__indicator--active')
+    // Shown whole and across the full width, without the thumbnail size.
+    const shown = viewer.locator('.picture-viewer__img').nth(thumbs - 1)
+    expect(await shown.getAttribute('src')).not.toContain('x-oss-process')
+    await expect.poll(async () => (await shown.boundingBox())?.width).toBe(375)
+    await viewer.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => viewer.isVisible()).toBe(false)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('shows the share sheet of 发现 above the tab bar', async () => {
+    await phone.open('/pages/tabBar/mall/index')
+    const { page } = phone
+    await expect.poll(() => page.locator('.goods-card').count()).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '分享' }).first().click()
+    const sheet = page.locator('.cu-share')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await page.locator('[data-action="continue"]').click()
+    const cancel = page.locator('.cu-share [data-action="cancel"]')
+    const box = (await cancel.boundingBox())!
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.cu-share'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(true)
+    await cancel.click()
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect(phone.errors).toEqual([])
+  })
+
   it('opens an article under its title with the body cleaned', async () => {
     await phone.open()
     const { page } = phone
@@ -100,7 +142,8 @@ describe('discovery in Chromium', () => {
             articleDesc:
               '<h3>隐私条款全文</h3><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>' +
               '<svg onload="window.__xss=4"></svg><a id="bad" href="javascript:window.__xss=3">点我</a>' +
-              '<iframe srcdoc="<script>parent.__xss=5</script>"></iframe><p style="background:url(/oss/static/track.png)">正文</p>',
+              '<iframe srcdoc="<script>parent.__xss=5</script>"></iframe><p style="background:url(/oss/static/track.png)">正文</p>' +
+              '<a class="cover" href="https://evil.example/" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999">假页面</a>',
           },
         },
       })
@@ -112,7 +155,9 @@ describe('discovery in Chromium', () => {
     expect(await page.title()).toBe('隐私条款')
     expect(await page.locator('[data-route="pages/public/article/article"] .page-frame__title').textContent()).toBe('隐私条款')
     expect(await body.innerHTML()).not.toMatch(/onerror|onload|<script|<iframe|<svg|javascript:|url\(/)
-    await body.locator('a').click()
+    // Nothing of the body reaches over the navigation bar.
+    expect(await page.evaluate(() => !!document.elementFromPoint(187, 20)?.closest('.rich-text'))).toBe(false)
+    await body.locator('a', { hasText: '点我' }).dispatchEvent('click')
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
     // The body is asked without the session or the wrapper's headers.
     expect(headers['content-type']).toBe('application/x-www-form-urlencoded')

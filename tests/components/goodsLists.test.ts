@@ -96,6 +96,27 @@ describe('storeGoodsItem', () => {
   })
 })
 
+describe('card pictures out of view', () => {
+  const withBanner = (first: number, count: number) =>
+    ok({
+      detail: Array.from({ length: count }, (_, i) => ({
+        ...storeGoods(first + i, { storeBanner: `/s/${first + i}.png` }),
+        goodsImageList: [{ imgId: 1, imgGoodsId: first + i, imgPath: `/g/${first + i}-a.png`, imgSort: 0, imgType: 'slider' }],
+      })),
+      totalPage: 1,
+    })
+
+  it.each([
+    ['storeGoodsItem', ['/s/1.png', '/g/1-a.png?x-oss-process=image/resize,m_fill,w_330,h_330'], storeGoodsItem, '/goods/getStoreGoodsPageList'],
+    ['pageStoreGoodsList', [], pageStoreGoodsList, '/goods/getStoreSupplierGoodsPageList'],
+  ])('%s fetches %j before the card comes into view', async (_name, srcs, component, path) => {
+    // Nothing is ever reported as in view.
+    platform.visibility.observe = () => () => {}
+    await place(component, {}, { [path]: () => withBanner(1, 1) })
+    expect([...root().querySelectorAll('[data-goods-id="1"] img')].map((i) => i.getAttribute('src')).filter((src) => !src?.startsWith('data:'))).toEqual(srcs)
+  })
+})
+
 describe('goods earnings', () => {
   it.each([
     [0.784, 0.1, 100, '7.84'],

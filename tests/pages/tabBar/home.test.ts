@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, sessionFor, topPage, waitFor, type TestApp } from '../../host'
 import { host } from '@/platform/host/navigation'
+import { navigateBack } from '@/platform/host'
 import {
   answerFrom,
   cate,
@@ -337,7 +338,8 @@ describe('首页 adverts', () => {
 })
 
 describe('首页 privacy notice', () => {
-  const notice = (t: TestApp) => page(t).querySelector('.privacy')
+  // The notice lies over the whole app, outside the page.
+  const notice = (_t: TestApp) => document.querySelector('.privacy')
 
   it('shows until accepted and stores the acceptance', async () => {
     const { t } = await openHome({ storage: { userSecretInfo: '' } })
@@ -364,6 +366,11 @@ describe('首页 privacy notice', () => {
     link.click()
     await flush()
     expect(top()).toEqual({ path: 'pages/public/article/article', query })
+    // The article is read without the notice over it; back on the feed the notice is there again.
+    expect(notice(t)).toBeNull()
+    await navigateBack(1)
+    await flush()
+    expect(notice(t)?.textContent).toContain('温馨提示')
   })
 
   it('stays away once accepted', async () => {

@@ -88,7 +88,7 @@ describe('充值白拿 "pages/tabBar/home/index"', () => {
     await navigateTo(INDEX)
     for (let i = 0; i < 100 && !(topPage()?.path === 'pages/tabBar/home/index' && topPage()?.ready); i++) await flush(10)
     await flush()
-    const notice = page(t).querySelector('.privacy')!
+    const notice = document.querySelector('.privacy')!
     ;[...notice.querySelectorAll<HTMLElement>('.privacy__button')][0].click()
     await flush()
     expect(topPage()?.path).toBe('pages/tabBar/home/home')
@@ -172,7 +172,7 @@ describe('the older feed "pages/tabBar/home/mall"', () => {
       expect(card.textContent).toContain('人已兑')
       expect(card.textContent).not.toMatch(/工厂店|查看|现场活动|充值白拿/)
     }
-    expect(page(t).querySelector('.privacy')).toBeNull()
+    expect(document.querySelector('.privacy')).toBeNull()
     page(t).querySelector<HTMLElement>('.home-index__new')!.click()
     await flush(1200)
     expect(answers.of(GOODS)).toHaveLength(1)

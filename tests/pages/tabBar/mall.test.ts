@@ -214,19 +214,47 @@ describe('discovery lists: cards', () => {
 })
 
 describe('discovery lists: pictures', () => {
+  // The viewer lies over the whole app, outside the page.
+  const viewer = (_t: TestApp) => document.querySelector<HTMLElement>('.picture-viewer')
+  const shown = (t: TestApp) => {
+    const v = viewer(t)
+    return v && v.style.display !== 'none' ? [...v.querySelectorAll('.picture-viewer__img')].map((i) => i.getAttribute('src')) : []
+  }
+  const activeDot = (t: TestApp) => [...viewer(t)!.querySelectorAll('.van-swipe__indicator')].findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
+
   it.each([
-    [DISCOVER, ['/oss/static/goods/100-a.png', '/oss/static/goods/100-b.png']],
-    [SAVING, ['/oss/static/goods/100-a.png?x-oss-process=image/resize,m_lfit,w_750,h_750', '/oss/static/goods/100-b.png?x-oss-process=image/resize,m_lfit,w_750,h_750']],
-  ])('%s opens the viewer on the tapped picture', async (hash, urls) => {
+    [DISCOVER, 'is-width', ['/oss/static/goods/100-a.png', '/oss/static/goods/100-b.png']],
+    [SAVING, 'is-contain', ['/oss/static/goods/100-a.png?x-oss-process=image/resize,m_lfit,w_750,h_750', '/oss/static/goods/100-b.png?x-oss-process=image/resize,m_lfit,w_750,h_750']],
+  ])('%s opens the viewer on the tapped picture (%s)', async (hash, fit, urls) => {
     const { t } = await open(hash)
     const thumbs = [...card(t).querySelectorAll<HTMLElement>('.goods-card__thumb')]
     expect(thumbs.map((th) => th.querySelector('img')?.getAttribute('src'))).toEqual([
       '/oss/static/goods/100-a.png?x-oss-process=image/resize,m_fill,w_330,h_330',
       '/oss/static/goods/100-b.png?x-oss-process=image/resize,m_fill,w_330,h_330',
     ])
+    expect(shown(t)).toEqual([])
     thumbs[1].click()
     await flush()
-    expect(t.platform.fake.previews).toEqual([{ urls, current: 1 }])
+    expect(shown(t)).toEqual(urls)
+    expect(viewer(t)!.classList.contains(fit)).toBe(true)
+    expect(activeDot(t)).toBe(1)
+    expect(viewer(t)!.querySelector('[aria-label="关闭"]')).not.toBeNull()
+  })
+
+  it.each([
+    ['the close mark', '[aria-label="关闭"]'],
+    ['a picture', '.picture-viewer__img'],
+  ])('closes the viewer and empties it on a tap on %s', async (_name, selector) => {
+    const { t } = await open(DISCOVER)
+    card(t).querySelector<HTMLElement>('.goods-card__thumb')!.click()
+    await flush()
+    viewer(t)!.querySelector<HTMLElement>(selector)!.click()
+    await flush(300)
+    expect(shown(t)).toEqual([])
+    // Opened again, it starts on the picture tapped now.
+    card(t).querySelectorAll<HTMLElement>('.goods-card__thumb')[1].click()
+    await flush()
+    expect(activeDot(t)).toBe(1)
   })
 
   it('shows the goods picture for goods without pictures and views it as a list of one', async () => {
@@ -235,21 +263,27 @@ describe('discovery lists: pictures', () => {
     expect(thumbs().map((th) => th.querySelector('img')?.getAttribute('src'))).toEqual(['/oss/static/goods/3.png?x-oss-process=image/resize,m_fill,w_330,h_330'])
     thumbs()[0].click()
     await flush()
-    expect(t.platform.fake.previews).toEqual([{ urls: ['/oss/static/goods/3.png'], current: 0 }])
+    expect(shown(t)).toEqual(['/oss/static/goods/3.png'])
+    viewer(t)!.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
+    await flush(300)
+    // From then on the strip shows that one entry, and the viewer opens on it again.
+    expect(thumbs()).toHaveLength(1)
     thumbs()[0].click()
     await flush()
-    expect(t.platform.fake.previews).toHaveLength(2)
+    expect(shown(t)).toEqual(['/oss/static/goods/3.png'])
   })
 })
 
 describe('discovery lists: sharing', () => {
+  // The sheet lies over the whole app, outside the page.
+  const sheet = () => document.body
   /** Opens the sheet's grid (signed out: past the notice) and copies the link. */
   async function copied(t: TestApp) {
     await flush()
-    for (let i = 0; i < 50 && !t.page().querySelector('.cu-share'); i++) await flush(10)
-    t.page().querySelector<HTMLElement>('[data-action="continue"]')?.click()
+    for (let i = 0; i < 50 && !sheet().querySelector('.cu-share'); i++) await flush(10)
+    sheet().querySelector<HTMLElement>('[data-action="continue"]')?.click()
     await flush()
-    t.page().querySelector<HTMLElement>('.cu-share__item[data-code="links"]')!.click()
+    sheet().querySelector<HTMLElement>('.cu-share__item[data-code="links"]')!.click()
     await flush()
     return t.platform.fake.clipboard
   }
@@ -258,7 +292,7 @@ describe('discovery lists: sharing', () => {
     const { t } = await open(hash)
     t.page().querySelector<HTMLElement>('[aria-label="分享"]')!.click()
     expect(await copied(t)).toBe('【Quvela享免单，消费多少送多少！】 详情请戳：https://m.quvela.example/pages/tabBar/mall/mall?deal=tab&pages=store')
-    expect([...t.page().querySelectorAll('.cu-share__item')].map((i) => i.getAttribute('data-code'))).toEqual(['wx', 'wxzone', 'qrcode', 'links'])
+    expect([...sheet().querySelectorAll('.cu-share__item')].map((i) => i.getAttribute('data-code'))).toEqual(['wx', 'wxzone', 'qrcode', 'links'])
   })
 
   it.each([
@@ -274,14 +308,25 @@ describe('discovery lists: sharing', () => {
     const { t } = await open(DISCOVER)
     t.page().querySelector<HTMLElement>('[aria-label="分享"]')!.click()
     await copied(t)
-    t.page().querySelector<HTMLElement>('[data-action="cancel"]')!.click()
+    sheet().querySelector<HTMLElement>('[data-action="cancel"]')!.click()
     await flush()
-    expect(t.page().querySelector('.cu-share')).toBeNull()
+    expect(sheet().querySelector('.cu-share')).toBeNull()
     await flush(150)
     t.page().querySelector<HTMLElement>('[aria-label="分享"]')!.click()
     await flush()
-    for (let i = 0; i < 50 && !t.page().querySelector('.cu-share'); i++) await flush(10)
-    expect(t.page().querySelector('.cu-share')).not.toBeNull()
+    for (let i = 0; i < 50 && !sheet().querySelector('.cu-share'); i++) await flush(10)
+    expect(sheet().querySelector('.cu-share')).not.toBeNull()
+  })
+
+  it('keeps a sheet opened again while the last one is still closing', async () => {
+    const { t } = await open(DISCOVER)
+    t.page().querySelector<HTMLElement>('[aria-label="分享"]')!.click()
+    await copied(t)
+    sheet().querySelector<HTMLElement>('[data-action="cancel"]')!.click()
+    await flush(50)
+    button(card(t), '.goods-card__share').click()
+    await flush(300)
+    expect(sheet().querySelector('.cu-share')).not.toBeNull()
   })
 })
 

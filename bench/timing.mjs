@@ -82,5 +82,30 @@ while (rows < 1000 && Date.now() - started < 120000 && stalled < 8) {
 const longest = await page.evaluate(() => window.__longest)
 console.log(`feed scroll: ${rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s, longest task ${longest.toFixed(0)} ms (4× CPU)`)
 await context.close()
+
+// Memory with a deep page stack: 30 pages opened on top of the home feed.
+{
+  const { context, page } = await phone()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
+  }
+  await page.goto(`${base}/`)
+  await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000 })
+  const before = await heap()
+  const deep = ['/pages/search/search', '/pages/public/about', '/pages/tabBar/mall/store', '/pages/search/goods?searchKey=%E8%8C%B6']
+  for (let i = 0; i < 30; i++) {
+    await page.goto(`${base}/#${deep[i % deep.length]}${deep[i % deep.length].includes('?') ? '&' : '?'}n=${i}`)
+    await page.waitForTimeout(150)
+  }
+  await page.waitForTimeout(1000)
+  const pages = await page.locator('.page-frame').count()
+  const after = await heap()
+  console.log(`deep page stack: ${pages} live pages, JS heap ${before.toFixed(1)} MB → ${after.toFixed(1)} MB`)
+  await context.close()
+}
 await browser.close()
 await new Promise((r) => server.httpServer.close(r))

@@ -1,28 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform } from '@/platform'
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import type { MemoryPlatform } from '@/platform/memory'
 import { host } from '@/platform/host/navigation'
-import { createServiceDouble } from '@dev/service'
-import { connectTransport } from '@dev/service/connect'
 import pageStoreGoodsList from '@/components/goodsLists/pageStoreGoodsList.vue'
 import pageGoodsList from '@/components/goodsLists/pageGoodsList.vue'
 import storeGoodsItem from '@/components/storeGoodsItem/storeGoodsItem.vue'
 import { goodsProfit } from '@/components/goodsLists/profit'
-import { answerFrom, deferred, flush, goodsRow, ok, scrollToEnd, type Responder } from '../pages/tabBar/homeFixtures'
+import { freshComponentPlatform, answerFrom, deferred, flush, goodsRow, ok, scrollToEnd, type Responder } from '../pages/tabBar/homeFixtures'
 
 let platform: MemoryPlatform
 let wrapper: VueWrapper | null = null
 const root = () => wrapper!.element as HTMLElement
 
 beforeEach(() => {
-  platform = createMemoryPlatform()
-  platform.fake.handler = connectTransport(createServiceDouble({ quiet: true }))
-  installPlatform(platform)
-  setActivePinia(createPinia())
-  host.stack = []
-  vi.useFakeTimers()
+  platform = freshComponentPlatform()
 })
 
 afterEach(() => {

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform } from '@/platform'
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import type { MemoryPlatform } from '@/platform/memory'
 import { host } from '@/platform/host/navigation'
-import { createServiceDouble } from '@dev/service'
-import { connectTransport } from '@dev/service/connect'
 import qvlMall from '@/components/qvl_mall/qvlMall.vue'
-import { answerFrom, cate, catePage, flush, goodsPage, goodsRow, ok, scrollToEnd, type Responder } from '../pages/tabBar/homeFixtures'
+import { freshComponentPlatform, answerFrom, cate, catePage, flush, goodsPage, goodsRow, ok, scrollToEnd, type Responder } from '../pages/tabBar/homeFixtures'
 
 const GOODS = '/goods/getSimpPageList'
 const CATES = '/goodsCate/getPageList'
@@ -17,12 +13,7 @@ let wrapper: VueWrapper | null = null
 const root = () => wrapper!.element as HTMLElement
 
 beforeEach(() => {
-  platform = createMemoryPlatform()
-  platform.fake.handler = connectTransport(createServiceDouble({ quiet: true }))
-  installPlatform(platform)
-  setActivePinia(createPinia())
-  host.stack = []
-  vi.useFakeTimers()
+  platform = freshComponentPlatform()
 })
 
 afterEach(() => {

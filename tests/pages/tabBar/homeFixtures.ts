@@ -3,7 +3,12 @@
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import type { HttpRequest } from '@/platform'
-import type { MemoryPlatform } from '@/platform/memory'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { host } from '@/platform/host/navigation'
+import { createServiceDouble } from '@dev/service'
+import { connectTransport } from '@dev/service/connect'
 
 export type Envelope = { code: number; msg: string; data: unknown }
 export type Reply = Envelope | 'fail' | 'nonjson' | Promise<Envelope | 'fail'>
@@ -110,4 +115,15 @@ export function swipe(el: Element, dx: number) {
 /** The current tab's scroll area reports its end (the test DOM has no layout, so any scroll is at the end). */
 export function scrollToEnd(pane: Element) {
   pane.dispatchEvent(new Event('scroll'))
+}
+
+/** A fresh phone, double and store for a component mounted on its own, on fake timers. */
+export function freshComponentPlatform(): MemoryPlatform {
+  const platform = createMemoryPlatform()
+  platform.fake.handler = connectTransport(createServiceDouble({ quiet: true }))
+  installPlatform(platform)
+  setActivePinia(createPinia())
+  host.stack = []
+  vi.useFakeTimers()
+  return platform
 }

@@ -1,15 +1,11 @@
 // The feed head and the sub-category grid on their own.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform } from '@/platform'
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import type { MemoryPlatform } from '@/platform/memory'
 import { host } from '@/platform/host/navigation'
-import { createServiceDouble } from '@dev/service'
-import { connectTransport } from '@dev/service/connect'
 import homeIndex from '@/components/home/homeIndex.vue'
 import homeList from '@/components/home/homeList.vue'
-import { answerFrom, cate, flush, ok, type Responder } from './homeFixtures'
+import { freshComponentPlatform, answerFrom, cate, flush, ok, type Responder } from './homeFixtures'
 
 const CATE_LIST = '/goodsCate/getList'
 
@@ -18,12 +14,7 @@ let wrapper: VueWrapper | null = null
 const root = () => wrapper!.element as HTMLElement
 
 beforeEach(() => {
-  platform = createMemoryPlatform()
-  platform.fake.handler = connectTransport(createServiceDouble({ quiet: true }))
-  installPlatform(platform)
-  setActivePinia(createPinia())
-  host.stack = []
-  vi.useFakeTimers()
+  platform = freshComponentPlatform()
 })
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { $api } from '@/common/helpers'
 import type { ApiResult } from '@/common/request'
 import { platform } from '@/platform'
 import { isSuccess, refreshSignedIn, settleCall, usePageExit } from './session'
-import { useBusy, wait } from './useBusy'
+import { useBusy, wait } from '@/common/busy'
 
 export const saveDelay = 500
 

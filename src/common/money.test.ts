@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareMoney, formatCents, formatMoney, fromCents, isShort, lineCents, sumCents, toCents } from './money'
+import { compareMoney, formatCents, formatMoney, fromCents, isShort, lineCents, percentCents, sumCents, toCents, typedCents } from './money'
 
 describe('toCents', () => {
   it.each([
@@ -54,5 +54,52 @@ describe('sums and display', () => {
     expect(isShort('9.99', 10)).toBe(true)
     expect(isShort(10, '10.00')).toBe(false)
     expect(isShort(0.1 + 0.2, 0.3)).toBe(false)
+  })
+})
+
+describe('percentCents: a share of an amount, an exact half cent rounded down', () => {
+  it.each([
+    // cents, percent, share
+    [5, 30, 1], // 1.5 → 1
+    [5, 70, 3], // 3.5 → 3
+    [1234, 30, 370], // 370.2
+    [1234, 70, 864], // 863.8
+    [15, 30, 4], // 4.5 → 4
+    [25, 70, 17], // 17.5 → 17
+    [1, 30, 0], // 0.3
+    [2, 30, 1], // 0.6
+    [10000, 30, 3000],
+    [0, 30, 0],
+    [999999999, 30, 300000000], // 299999999.7
+  ])('%i × %i %% → %i', (cents, percent, share) => {
+    expect(percentCents(cents, percent)).toBe(share)
+  })
+
+  it('rounds fee and net each on its own, so they need not add up to the amount', () => {
+    expect(percentCents(5, 30) + percentCents(5, 70)).toBe(4)
+  })
+})
+
+describe('typedCents: a typed withdrawal amount', () => {
+  it.each([
+    ['12.34', 1234],
+    ['12.3', 1230],
+    ['12', 1200],
+    [' 0.05 ', 5],
+    ['0.01', 1],
+    [12.34, 1234],
+    ['0', null],
+    ['0.00', null],
+    ['12.345', null],
+    ['-1', null],
+    ['1e2', null],
+    ['.5', null],
+    ['5.', null],
+    ['abc', null],
+    ['', null],
+    [undefined, null],
+    ['1,000', null],
+  ])('%j → %j', (value, cents) => {
+    expect(typedCents(value)).toBe(cents)
   })
 })

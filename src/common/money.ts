@@ -77,3 +77,30 @@ export function compareMoney(a: unknown, b: unknown): number {
 export function isShort(balance: unknown, amount: unknown): boolean {
   return toCents(balance) < toCents(amount)
 }
+
+/**
+ * A whole-number percentage of an amount in cents, to the nearest cent; an
+ * exact half cent goes down (so a fee never takes the half cent from the user).
+ */
+export function percentCents(cents: number, percent: number): number {
+  const n = Math.round(cents) * Math.round(percent)
+  const sign = n < 0 ? -1 : 1
+  const abs = Math.abs(n)
+  const whole = Math.floor(abs / 100)
+  const rest = abs - whole * 100
+  return sign * (rest > 50 ? whole + 1 : whole)
+}
+
+const PLAIN_YUAN = /^(\d+)(?:\.(\d{1,2}))?$/
+
+/**
+ * A typed amount in yuan as cents, only when it is a plain positive amount
+ * with at most two decimals ("12", "12.3", "12.34"); anything else is null.
+ */
+export function typedCents(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  const m = PLAIN_YUAN.exec(text)
+  if (!m) return null
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return Number.isSafeInteger(cents) && cents > 0 ? cents : null
+}

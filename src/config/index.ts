@@ -45,3 +45,7 @@ export const placeholderAdvertImages = [
 ]
 /** Where the downloads page sends both of its buttons. */
 export const downloadUrl = setting(env.VITE_DOWNLOAD_URL, `${wapUrl}/download`)
+/** The store-banner picture the wallet pages share. */
+export const shareStoreBanner = setting(env.VITE_SHARE_STORE_BANNER, `${ossUrl}/static/qvl/share_store_banner.png`)
+/** The content host of the membership upgrade's privilege pictures (its path "/qvl_app/app/" follows). */
+export const contentHost = setting(env.VITE_CONTENT_HOST, ossUrl).replace(/\/+$/, '')

@@ -129,6 +129,9 @@ export interface CollectItem {
   goodsImage?: string
   goodsType?: string
   goodsUserId?: number
+  /** The store's own id, for a merchant's goods (the store fronts are opened by it). */
+  goodsStoreId?: number
+  goodsStoreType?: number
   storeName?: string
   storeBanner?: string
   storeType?: number

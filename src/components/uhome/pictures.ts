@@ -1,0 +1,15 @@
+// The user centre's and wallet pages' pictures, named by the paths the screens
+// use ("/static/wap/icon_shoucang.png"); the app ships its own drawings of them.
+const files = import.meta.glob<string>(['../../static/wap/*.svg', '../../static/img/*.svg', '../../static/img/user/*.svg', '../../static/img/level/*.svg', '../../static/icon/other/*.svg'], {
+  eager: true,
+  query: '?url',
+  import: 'default',
+})
+
+const byName = new Map<string, string>()
+for (const [file, url] of Object.entries(files)) byName.set(file.replace('../../static/', '/static/').replace(/\.svg$/, ''), url)
+
+/** The app's picture for a path like "/static/wap/icon_shoucang.png" ('' when it has none). */
+export function staticPicture(path: string): string {
+  return byName.get(path.replace(/\.\w+$/, '')) ?? ''
+}

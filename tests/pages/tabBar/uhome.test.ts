@@ -1,0 +1,190 @@
+// 我的: cached records first, fresh answers after; the signed-out figures;
+// the level tag, the merchant grid and the reload rule of the tab.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { $appLogo } from '@/common/helpers'
+import { switchTab } from '@/platform/host'
+import { tables } from '@dev/service/seed/model'
+import type { ServiceDouble } from '@dev/service'
+import { settle, topPage, waitFor } from '../../host'
+import { open, warm, warmTimeout, type Opened } from '../auth/accountTest'
+
+const UHOME = '/pages/tabBar/uhome/uhome'
+let t: Opened
+beforeAll(() => warm(UHOME, '/pages/tabBar/home/home', '/pages/auth/login/login', '/pages/users/uinfo/uinfo', '/pages/users/upgrade/upgrade'), warmTimeout)
+afterEach(() => t?.unmount())
+
+const text = (selector: string) => t.page().querySelector(selector)?.textContent?.trim() ?? null
+const texts = (selector: string) => [...t.page().querySelectorAll(selector)].map((e) => e.textContent?.trim())
+const figures = (selector: string) => texts(`${selector} .uhome__figure`)
+const tiles = (block: string) => texts(`${block} .uhome__tile span`)
+const sent = (path: string) => t.service.requests.filter((r) => r.path === path)
+const answered = () => waitFor(() => sent('/store/getInfo').length && sent('/user/getStatistics').length && sent('/userDeposit/getInfo').length).then(() => settle())
+
+const owner = (s: ServiceDouble, storeId: number) => s.db.users.find((u) => u.userId === tables(s.db).people[`owner${storeId}`])!.phone
+
+describe('signed out', () => {
+  it('shows the empty figures, asks for nothing and offers the sign-in page', async () => {
+    t = await open(UHOME, null)
+    expect(text('.uhome__name')).toBe('登录更精彩')
+    expect(t.page().querySelector('.uhome__settings')).toBeNull()
+    expect(t.page().querySelector('.uhome__tag')).toBeNull()
+    expect(figures('.uhome__counts')).toEqual(['0', '0', '0'])
+    expect(figures('.uhome__balances')).toEqual(['0.00', '0.00', '0.00'])
+    expect(tiles('.uhome__services')).toContain('商家入驻')
+    expect(t.page().querySelector('.uhome__merchant')).toBeNull()
+    expect(t.page().querySelector<HTMLImageElement>('.uhome__portrait img')!.getAttribute('src')).toBe($appLogo)
+    expect(t.service.requests.map((r) => r.path).filter((p) => p.startsWith('/user'))).toEqual([])
+
+    t.page().querySelector<HTMLElement>('.uhome__portrait')!.click()
+    await waitFor(() => topPage()?.path === 'pages/users/uinfo/uinfo')
+  })
+
+  it('the name line opens the sign-in page', async () => {
+    t = await open(UHOME, null)
+    t.page().querySelector<HTMLElement>('.uhome__name')!.click()
+    await waitFor(() => topPage()?.path === 'pages/auth/login/login')
+  })
+})
+
+describe('cached records, then fresh ones', () => {
+  const cache = {
+    'uHome:userInfo': { userId: 1, userTwitter: '创业大咖' },
+    'uHome:userDeposit': { depId: 9, depMoney: 9, depDmoney: 0.99, depCash: 1, depDcash: 0.5, depScore: 7 },
+    'uHome:userStatistics': { userFriends: 77, userFans: 88, userAll: 99 },
+    'uHome:storeDto': { storeId: 5, storeService: 1 },
+  }
+
+  it('shows the cache while the user record is on its way, then the answers, and writes them back', async () => {
+    t = await open(UHOME, '13800138000', {
+      storage: cache,
+      before: (_p, s) => s.inject({ path: '/user/getInfo', kind: 'slow', delayMs: 400, times: 3 }),
+    })
+    expect(figures('.uhome__counts')).toEqual(['77', '88', '99'])
+    expect(figures('.uhome__balances')).toEqual(['￥9.99', '￥1.50', '7'])
+    expect(text('.uhome__tag')).toBe('创业大咖')
+    expect(tiles('.uhome__services')).not.toContain('商家入驻')
+
+    await answered()
+    await waitFor(() => figures('.uhome__balances')[0] === '￥550.00')
+    expect(figures('.uhome__balances')).toEqual(['￥550.00', '￥1388.50', '3000'])
+    expect(figures('.uhome__counts')).toEqual(['12', '15', '18'])
+    expect(text('.uhome__tag')).toBe('创业达人')
+    // the shopper has no store: the store answer carries none, and the cache keeps its old value
+    expect(tiles('.uhome__services')).toContain('商家入驻')
+    expect(t.platform.storage.get('uHome:storeDto')).toEqual(cache['uHome:storeDto'])
+    expect(t.platform.storage.get<Record<string, unknown>>('uHome:userDeposit')).toMatchObject({ depMoney: 520, depDmoney: 30 })
+    expect(t.platform.storage.get<Record<string, unknown>>('uHome:userStatistics')).toMatchObject({ userFriends: 12 })
+  })
+
+  it('a refused user request keeps the cache on screen and asks nothing more', async () => {
+    t = await open(UHOME, '13800138000', { storage: cache, before: (_p, s) => s.inject({ path: '/user/getInfo', kind: 'refuse', msg: 'no', times: 5 }) })
+    await waitFor(() => sent('/user/getInfo').length >= 1)
+    await settle()
+    expect(sent('/userDeposit/getInfo')).toEqual([])
+    expect(sent('/user/getStatistics')).toEqual([])
+    expect(sent('/store/getInfo')).toEqual([])
+    expect(figures('.uhome__counts')).toEqual(['77', '88', '99'])
+    expect(t.platform.fake.toasts).toEqual([])
+  })
+
+  it('with empty caches on a first run shows zero figures until the answers come', async () => {
+    t = await open(UHOME, '13800138000', { before: (_p, s) => s.inject({ path: '/user/getInfo', kind: 'slow', delayMs: 400, times: 3 }) })
+    expect(figures('.uhome__counts')).toEqual(['0', '0', '0'])
+    expect(figures('.uhome__balances')).toEqual(['0.00', '0.00', '0.00'])
+    expect(t.page().querySelector('.uhome__tag')).toBeNull()
+    expect(tiles('.uhome__services')).toContain('商家入驻')
+  })
+})
+
+describe('balances and the level tag', () => {
+  it.each([
+    [{ money: 100, dmoney: 50, score: 0 }, '￥1.50', '0'],
+    [{ money: 0, dmoney: 1, score: 1250 }, '￥0.01', '12.5'],
+  ])('wallet %j shows %s and zu %s', async (wallet, change, zu) => {
+    t = await open(UHOME, '13800138000', {
+      before: (_p, s) => Object.assign(tables(s.db).wallets.find((w) => w.depUserId === tables(s.db).people.shopper)!, wallet),
+    })
+    await answered()
+    await waitFor(() => figures('.uhome__balances')[0] === change)
+    expect(figures('.uhome__balances')[2]).toBe(zu)
+  })
+
+  it('创业达人 leads to the upgrade from the tag and from 认证大咖; 创业大咖 leads nowhere', async () => {
+    t = await open(UHOME)
+    await answered()
+    await waitFor(() => text('.uhome__upgrade') === '认证大咖')
+    t.page().querySelector<HTMLElement>('.uhome__tag')!.click()
+    await waitFor(() => topPage()?.path === 'pages/users/upgrade/upgrade')
+    t.unmount()
+
+    t = await open(UHOME, '13800138000', { before: (_p, s) => (s.db.users.find((u) => u.phone === '13800138000')!.twitter = '创业大咖') })
+    await answered()
+    await waitFor(() => t.page().querySelector('.uhome__tag.is-high'))
+    t.page().querySelector<HTMLElement>('.uhome__tag')!.click()
+    await settle()
+    expect(topPage()?.path).toBe('pages/tabBar/uhome/uhome')
+    expect(t.page().querySelector('.uhome__upgrade')).toBeNull()
+  })
+})
+
+describe('the merchant grid', () => {
+  it.each([
+    ['an owner of a shipping store with open services', 7, { storeService: 1 }, true, false, '/pages/mall/store/mall?storeId=7'],
+    ['an owner of a local store with open services', 1, { storeService: 1 }, true, false, '/pages/mall/store/store?storeId=1'],
+    ['an owner whose services are closed', 1, { storeService: 0 }, false, true, null],
+    ['services open but no userStore on the session', 1, { storeService: 1, ownerLosesFlag: true }, false, false, null],
+  ])('%s', async (_case, storeId, change, merchant, apply, ownUrl) => {
+    t = await open(UHOME, null, {
+      before: (_p, s) => {
+        const { ownerLosesFlag, ...fields } = change as { storeService: number; ownerLosesFlag?: boolean }
+        Object.assign(tables(s.db).stores.find((x) => x.storeId === storeId)!, fields)
+        if (ownerLosesFlag) s.db.users.find((u) => u.phone === owner(s, storeId))!.storeId = 0
+      },
+    })
+    t.unmount()
+    const service = t.service
+    const phone = owner(service, storeId)
+    t = await open(UHOME, phone, { service })
+    await answered()
+    await waitFor(() => (merchant ? t.page().querySelector('.uhome__merchant') : sent('/store/getInfo').length))
+    await settle()
+    expect(!!t.page().querySelector('.uhome__merchant')).toBe(merchant)
+    expect(tiles('.uhome__services').includes('商家入驻')).toBe(apply)
+    if (merchant) {
+      expect(tiles('.uhome__merchant')).toEqual(['商品管理', '分类设置', '订单处理', '营销管理', '店铺设置', '商家公告', '商家邀请', '视频推广'])
+      expect(t.page().querySelector('.uhome__merchant .uhome__more')!.getAttribute('data-url')).toBe(ownUrl)
+    }
+  })
+})
+
+describe('the reload rule of the tab', () => {
+  it('leaving the tab starts a load; coming back refreshes the session first, then loads again', async () => {
+    t = await open(UHOME)
+    await answered()
+    const loads = () => sent('/user/getInfo').length
+    const l0 = loads()
+    await switchTab('/pages/tabBar/home/home')
+    await waitFor(() => loads() === l0 + 1)
+    const mark = t.service.requests.length
+    await switchTab(UHOME)
+    await waitFor(() => loads() === l0 + 2)
+    const after = t.service.requests.slice(mark).map((r) => r.path)
+    expect(after.indexOf('/auth/getAuthInfo')).toBeGreaterThanOrEqual(0)
+    expect(after.indexOf('/auth/getAuthInfo')).toBeLessThan(after.indexOf('/user/getInfo'))
+    // the refreshed record went to storage and the state store
+    expect(t.store.authInfo?.authUserDto?.userInviteCode).toBeTruthy()
+  })
+
+  it('a refused refresh leaves the component unreloaded', async () => {
+    t = await open(UHOME)
+    await answered()
+    await switchTab('/pages/tabBar/home/home')
+    await settle()
+    const loads = sent('/user/getInfo').length
+    t.service.inject({ path: '/auth/getAuthInfo', kind: 'refuse', msg: 'x' })
+    await switchTab(UHOME)
+    await waitFor(() => sent('/auth/getAuthInfo').length >= 2)
+    await settle()
+    expect(sent('/user/getInfo').length).toBe(loads)
+  })
+})

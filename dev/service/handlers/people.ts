@@ -29,6 +29,11 @@ import {
 } from '../seed/model.ts'
 
 export const UPGRADE_PRICE = 9900
+
+const halfDown = (n: number, d: number) => {
+  const q = Math.floor(n / d)
+  return n - q * d > d / 2 ? q + 1 : q
+}
 export const SUPPLIER_DEPOSIT = 100000
 const BIG = '创业大咖'
 
@@ -365,15 +370,16 @@ export const peopleRoutes: RouteTable = {
       if (!text(b.takeOpenid)) refuse('请先完成微信授权')
       if (!text(b.takeRealname).trim()) refuse('请填写您的真实姓名')
       if (!text(b.takeIdcard).trim()) refuse('请填写您的身份证号')
-      const amount = num(b.takeCoin, NaN)
-      if (!Number.isFinite(amount) || amount <= 0) refuse('请输入提现金额')
-      if (amount < 1) refuse('最少1元可提现')
-      const gross = Math.round(amount * 100)
+      const typed = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text(b.takeCoin).trim())
+      const gross = typed ? Number(typed[1]) * 100 + Number((typed[2] ?? '').padEnd(2, '0')) : 0
+      if (gross <= 0) refuse('请输入提现金额')
+      if (gross < 100) refuse('最少1元可提现')
       settleDeposit(ctx, user)
       const wallet = walletOf(ctx.db, user.userId)
       if (gross > wallet.cash) refuse('您的提现金额不能大于您的余额')
       const exempt = user.twitter === BIG || [1, 2].includes(int(user.isSupplier)) || storeOfUser(ctx.db, user.userId)?.storeStatus === 1
-      const fee = exempt ? 0 : Math.round(gross * 0.3)
+      // 30 % to the nearest cent, an exact half cent down
+      const fee = exempt ? 0 : halfDown(gross * 30, 100)
       wallet.cash -= gross
       book(ctx.db, { recordUserId: user.userId, recordTagType: 'cash', recordType: 0, recordTag: 'take', cents: gross, recordTips: '提现', recordDesc: fee ? `提现到微信零钱(服务费${yuan(fee).toFixed(2)}元)` : '提现到微信零钱', recordAddTime: ctx.now })
       const idcard = text(b.takeIdcard)

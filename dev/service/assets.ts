@@ -62,7 +62,7 @@ function captcha(service: ServiceDouble, key: string, v: string): HttpOut {
 }
 
 export function serveAssets(path: string, params: Record<string, string>, method: string, service: ServiceDouble): HttpOut | null {
-  if (method === 'GET' && path.startsWith('/static/')) return placeholder(path)
+  if (method === 'GET' && (path.startsWith('/static/') || path.startsWith('/qvl_app/'))) return placeholder(path)
   if (path === '/common/showQrcode') return qr(params.qrCodeText ?? '')
   if (path === '/common/getVerifyCode') return captcha(service, params.verifyCode ?? '', params.v ?? '')
   if (path === '/ws/geocoder/v1/' || path === '/ws/geocoder/v1') {

@@ -82,7 +82,7 @@ describe('the order cashier in Chromium', () => {
     expect(phone.errors).toEqual([])
   })
 
-  it('a zu balance short of the amount preselects 微信', async () => {
+  it('a zu balance short of the amount preselects 微信, which a plain browser cannot pay', async () => {
     // the first friend has no zu and an unpaid order at store 1
     const authInfo = await sessionOf('13700000001')
     const order = await unpaidOrder(authInfo, () => true)
@@ -90,6 +90,12 @@ describe('the order cashier in Chromium', () => {
     await openCashier(authInfo, order.orderSn)
     expect(await ticked()).toBe('tenpay')
     expect(await visible('.pay-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.code))).toEqual(['score', 'tenpay'])
+    expect(await visible('.pay-row[data-code="tenpay"] [role="checkbox"]').getAttribute('aria-label')).toBe('微信')
+    await visible('.cashier__submit').click()
+    await expect.poll(toastText).toBe('当前环境不支持微信支付')
+    expect(await phone.double('requests?path=/order/createPayOrder')).toHaveLength(1)
+    expect(await shown()).toBe(CASHIER)
+    expect(await ticked()).toBe('tenpay')
   })
 
   it('a refused payment shows the refusal and stays, with nothing debited', async () => {

@@ -75,24 +75,35 @@ describe('the platform cart', () => {
     expect(total()).toBe('￥59.70')
   })
 
-  it('a step sends the new quantity and takes the answer; the box keeps between 1 and 100', async () => {
+  it('a step sends the new quantity and takes the answer', async () => {
     await openCart()
     const [a] = linesOf(t.service)
     const box = lineEl(a.priceId)
-    expect(box.querySelector('.van-stepper__minus')?.classList.contains('van-stepper__minus--disabled')).toBe(true)
-    await click(box.querySelector('.van-stepper__plus'))
+    await click(box.querySelector('.cart-line__plus'))
     await waitFor(() => sent(t, '/cart/addCart').length === 1 && total() === '￥854.50')
     expect(sent(t, '/cart/addCart')[0]).toEqual({ buyQuantity: '2', priceId: String(a.priceId), storeChecked: 'true', priceChecked: 'true' })
     expect(linesOf(t.service)[0].quantity).toBe(2)
+  })
+
+  it.each([
+    ['minus at 1', 1, '.cart-line__minus'],
+    ['plus at 100', 100, '.cart-line__plus'],
+  ])('the box keeps between 1 and 100: %s sends nothing', async (_name, quantity, step) => {
+    await openCart(CART_SHOPPER_PHONE, (s) => (linesOf(s)[2].quantity = quantity))
+    const box = lineEl(linesOf(t.service)[2].priceId)
+    expect(box.querySelector<HTMLButtonElement>(step)!.disabled).toBe(true)
+    await click(box.querySelector(step))
+    expect(sent(t, '/cart/addCart')).toEqual([])
+    expect(box.querySelector('.cart-line__quantity')?.textContent).toBe(String(quantity))
   })
 
   it('a refused step shows the old quantity again and says why', async () => {
     await openCart()
     const [a] = linesOf(t.service)
     t.service.inject({ path: '/cart/addCart', kind: 'refuse', msg: '该商品限购1件' })
-    await click(lineEl(a.priceId).querySelector('.van-stepper__plus'))
+    await click(lineEl(a.priceId).querySelector('.cart-line__plus'))
     await waitFor(() => t.platform.fake.toasts.some((x) => x.title === '该商品限购1件'))
-    expect(lineEl(a.priceId).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('1')
+    expect(lineEl(a.priceId).querySelector('.cart-line__quantity')?.textContent).toBe('1')
     expect(total()).toBe('￥609.60')
   })
 
@@ -126,11 +137,12 @@ describe('the platform cart', () => {
     expect(topPage()!.query).toEqual({ cart_token: token.token })
   })
 
-  it('with nothing checked the checkout is refused and the page stays', async () => {
+  it('with nothing checked the checkout is refused with the service message and the page stays', async () => {
     await openCart()
     await click(t.page().querySelector('.cart-page__all'))
     await tap(t, '.cart-page__settle')
     expect(sent(t, '/cart/createOrder')).toEqual([{ storeIdList: '', priceIdList: '' }])
+    await waitFor(() => t.platform.fake.toasts.some((x) => x.title === '请选择要结算的商品'))
     expect(topPage()!.path).toBe(CART.slice(1))
   })
 })

@@ -184,6 +184,16 @@ describe('the platform checkout', () => {
     expect(ordersOf(t.service, user).filter((o) => o.orderStatus === 1)).toHaveLength(2)
   })
 
+  it('a refused order says why and leaves the pop-up closed', async () => {
+    await openCheckout('mixed')
+    await waitFor(() => text('.checkout__who'))
+    t.service.inject({ path: '/order/createOrder', kind: 'refuse', msg: '精选工装夹克库存不足' })
+    await tap(t, '.checkout__go')
+    await waitFor(() => toastTitles(t).includes('精选工装夹克库存不足'))
+    expect(document.body.querySelector<HTMLElement>('.checkout__pay')?.style.display).toBe('none')
+    expect(ordersOf(t.service, t.session!.authUserId).filter((o) => o.orderStatus === 1)).toHaveLength(0)
+  })
+
   it('a failed snapshot leaves no goods and no footer', async () => {
     await openCheckout('mixed', { change: (s) => s.inject({ path: '/cart/getCart', kind: 'refuse', msg: '购物车已失效，请重新下单' }) })
     expect(t.page().querySelectorAll('.checkout__store')).toHaveLength(0)

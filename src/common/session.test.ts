@@ -81,6 +81,31 @@ describe('the session refresh', () => {
     expect(store.authInfo).toEqual({ ...ann, authPassword: '' })
   })
 
+  it.each([
+    ['a record', fresh, true],
+    ['no record', { code: 0, msg: '', data: '' }, true],
+    ['a refusal', { code: 1, msg: '服务繁忙', data: '' }, false],
+  ])('tells an accepted answer apart from a refusal: %s', async (_case, body, accepted) => {
+    store.login(ann)
+    let told = false
+    const done = refreshSession({ onAccepted: () => (told = true) })
+    await waitAsked()
+    answer(body)
+    await done
+    expect(told).toBe(accepted)
+  })
+
+  it('does not tell an accepted answer for a session that ended meanwhile', async () => {
+    store.login(ann)
+    let told = false
+    const done = refreshSession({ onAccepted: () => (told = true) })
+    await waitAsked()
+    store.logout()
+    answer(fresh)
+    await done
+    expect(told).toBe(false)
+  })
+
   it('asks nothing and signs no one in while signed out', async () => {
     expect(await refreshSession()).toBeNull()
     expect(asked).toEqual([])

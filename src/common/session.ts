@@ -12,8 +12,10 @@ const isRecord = (data: unknown): data is Partial<AuthInfo> => !!data && typeof 
  * store (and in storage "authInfo" unless `keep` is false). Resolves with the
  * record as kept, or null when nothing was kept: no one signed in, a failure,
  * an answer without a record, or a session that changed meanwhile.
+ * `onAccepted` runs when the service accepted the call for the session still
+ * signed in, before the record (if any) is kept.
  */
-export async function refreshSession({ keep = true }: { keep?: boolean } = {}): Promise<AuthInfo | null> {
+export async function refreshSession({ keep = true, onAccepted }: { keep?: boolean; onAccepted?: () => void } = {}): Promise<AuthInfo | null> {
   const store = useAppStore()
   const asked = store.hasLogin ? store.authInfo : null
   if (!asked) return null
@@ -25,10 +27,12 @@ export async function refreshSession({ keep = true }: { keep?: boolean } = {}): 
   } catch {
     return null
   }
-  if (!isRecord(fresh)) return null
   const now = store.hasLogin ? store.authInfo : null
   // Signed out, or signed in again (by anyone): the answer is for a session that is gone.
   if (!now || now.authUserId !== asked.authUserId || now.authToken !== asked.authToken) return null
+  // The service answered for this session, with or without a record (the 我的 tab reloads either way).
+  onAccepted?.()
+  if (!isRecord(fresh)) return null
   if (fresh.authUserId !== undefined && Number(fresh.authUserId) !== Number(asked.authUserId)) return null
   // Fields the answer leaves out (the token above all) stay as they were.
   const record = { ...now, ...fresh, authUserId: now.authUserId, authToken: fresh.authToken || now.authToken } as AuthInfo

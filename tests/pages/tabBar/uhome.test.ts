@@ -1,6 +1,11 @@
 // 我的: cached records first, fresh answers after; the signed-out figures;
 // the level tag, the merchant grid and the reload rule of the tab.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createMemoryPlatform } from '@/platform/memory'
+import cuUhome from '@/components/uhome/cuUhome.vue'
 import { $appLogo } from '@/common/helpers'
 import { switchTab } from '@/platform/host'
 import { tables } from '@dev/service/seed/model'
@@ -186,5 +191,23 @@ describe('the reload rule of the tab', () => {
     await waitFor(() => sent('/auth/getAuthInfo').length >= 2)
     await settle()
     expect(sent('/user/getInfo').length).toBe(loads)
+  })
+})
+
+describe('placed by a store front', () => {
+  it.each([
+    [{ showTab: true, storeId: 12, storeType: 'store' }, '?goMall=12&goPath=store', true],
+    [{}, '', false],
+  ])('%j: wallet links carry %j; 商家兑换 and 充值白拿 shown: %s', async (props, query, extra) => {
+    installPlatform(createMemoryPlatform(''))
+    setActivePinia(createPinia())
+    const wrapper = mount(cuUhome, { props: { appLogo: '/logo.png', authInfo: null, ...props } })
+    const urls = wrapper.findAll('.uhome__balance').map((b) => b.attributes('data-url'))
+    expect(urls).toEqual(['/pages/users/wallets/umoney/umoney', '/pages/users/wallets/ucash/ucash', '/pages/users/wallets/uscore/uscore'].map((u) => `${u}${query}`))
+    const services = wrapper.findAll('.uhome__services .uhome__tile span').map((s) => s.text())
+    expect(services.includes('商家兑换')).toBe(extra)
+    expect(services.includes('充值白拿')).toBe(extra)
+    expect(services.slice(0, 9)).toEqual(['我的收藏', '收货地址', '客户服务', '商家入驻', '我的足迹', '商务合作', '消费订单', '邀请海报', '省赚专区'])
+    wrapper.unmount()
   })
 })

@@ -280,9 +280,11 @@ describe('route table', () => {
     ['/pages/mall/store/mall', ''],
     ['/pages/mall/store/store', ''],
     ['/pages/search/goods', ''],
-    ['/pages/users/wallets/uscore/uscore', '我的zu'],
-  ])('%s starts with the title %j', async (path, title) => {
-    t = await mountApp({ hash: path })
+    // a wallet page gives its place to the sign-in page when nobody is signed in
+    ['/pages/users/wallets/uscore/uscore', '我的zu', true],
+  ])('%s starts with the title %j', async (path, title, signedIn = false) => {
+    const service = createServiceDouble({ quiet: true })
+    t = await mountApp({ hash: path, service, storage: signedIn ? { authInfo: sessionFor(service) } : {} })
     const page = await waitForPage(path)
     expect(page.view.title).toBe(title)
   })

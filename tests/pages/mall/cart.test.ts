@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
-import { CART_SHOPPER_PHONE } from '@dev/service/seed/cart'
+import { CART_SHOPPER_PHONE, fillCartShopperCart } from '@dev/service/seed/cart'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../host'
 import { onTop, open, sent, tap, warm, warmTimeout, type Opened } from '../auth/accountTest'
@@ -20,6 +20,7 @@ const linesOf = (service: ServiceDouble) => {
 
 async function openCart(phone = CART_SHOPPER_PHONE, change?: (s: ServiceDouble) => void) {
   const service = createServiceDouble({ quiet: true })
+  fillCartShopperCart(service.db)
   change?.(service)
   t = await open(CART, phone, { service })
   await waitFor(() => sent(t, '/cart/getCart').length)

@@ -98,6 +98,21 @@ describe('the platform cart', () => {
     expect(box.querySelector('.cart-line__quantity')?.textContent).toBe(String(quantity))
   })
 
+  it('a second step while the first is on its way does nothing', async () => {
+    await openCart()
+    const [a] = linesOf(t.service)
+    t.service.inject({ path: '/cart/addCart', kind: 'slow', delayMs: 300 })
+    const plus = lineEl(a.priceId).querySelector<HTMLButtonElement>('.cart-line__plus')!
+    plus.click()
+    await settle()
+    expect(plus.disabled).toBe(true)
+    plus.click()
+    await waitFor(() => !plus.disabled, 3000)
+    await settle()
+    expect(sent(t, '/cart/addCart').map((b) => b.buyQuantity)).toEqual(['2'])
+    expect(linesOf(t.service)[0].quantity).toBe(2)
+  })
+
   it('a refused step shows the old quantity again and says why', async () => {
     await openCart()
     const [a] = linesOf(t.service)

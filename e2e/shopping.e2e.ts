@@ -2,6 +2,8 @@
 // checkout → pay sheet with zu → order list; one order for a double tap;
 // the platform cart with two sellers.
 import { beforeEach, describe, expect, it } from 'vitest'
+import { createServiceDouble } from '../dev/service'
+import { cartShopperLines } from '../dev/service/seed/cart'
 import { usePhone } from './support/browser'
 
 const phone = usePhone()
@@ -33,8 +35,8 @@ async function sessionOf(number: string) {
 let session: { authUserId: number; authToken: string }
 
 /** Opens the app signed in, past the privacy notice, at the hash. */
-async function openSignedIn(number: string, hash = '') {
-  session = await sessionOf(number)
+async function openSignedIn(number: string, hash = '', signedIn = false) {
+  if (!signedIn) session = await sessionOf(number)
   await phone.open()
   await phone.page.evaluate((record) => {
     localStorage.setItem('authInfo', JSON.stringify(record))
@@ -42,6 +44,19 @@ async function openSignedIn(number: string, hash = '') {
   }, session)
   await phone.page.goto(`${phone.base}/${hash ? `#${hash}` : ''}`)
   await phone.page.reload()
+}
+
+/** Puts the cart shopper's two sellers' lines into his cart, through the service's own addCart. */
+async function fillCart() {
+  // the seed is deterministic: a fresh copy here names the same price entries as the served one
+  for (const line of cartShopperLines(createServiceDouble({ quiet: true }).db)) {
+    const answer = await fetch(`${phone.base}/oss/cart/addCart`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', userToken: session.authToken },
+      body: new URLSearchParams({ buyQuantity: String(line.quantity), priceId: String(line.priceId), storeChecked: 'true', priceChecked: 'true' }),
+    }).then((r) => r.json())
+    expect(answer.code).toBe(0)
+  }
 }
 
 /** The zu balance in cents, as the double holds it. */
@@ -127,7 +142,9 @@ describe('buying in Chromium', () => {
 
 describe('the platform cart in Chromium', () => {
   it('two sellers: checks, a quantity, a removal, and checkout of the checked lines only', async () => {
-    await openSignedIn('13800138011', '/pages/mall/cart/cart')
+    session = await sessionOf('13800138011')
+    await fillCart()
+    await openSignedIn('13800138011', '/pages/mall/cart/cart', true)
     const { page } = phone
     await expect.poll(shown).toBe('pages/mall/cart/cart')
     const groups = visible('.cart-store')
@@ -147,7 +164,7 @@ describe('the platform cart in Chromium', () => {
     const firstId = Number(await first.getAttribute('data-price-id'))
     await first.locator('.cart-line__plus').click()
     await expect.poll(() => total.textContent()).toBe('￥854.50')
-    expect((await requests('/cart/addCart')).map((r) => r.body)).toEqual([{ buyQuantity: '2', priceId: String(firstId), storeChecked: 'true', priceChecked: 'true' }])
+    expect((await requests('/cart/addCart')).map((r) => r.body).at(-1)).toEqual({ buyQuantity: '2', priceId: String(firstId), storeChecked: 'true', priceChecked: 'true' })
 
     // the second line removed after the dialog
     const second = groups.nth(0).locator('.cart-line').nth(1)

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
-import { CART_SHOPPER_PHONE } from '@dev/service/seed/cart'
+import { CART_SHOPPER_PHONE, fillCartShopperCart } from '@dev/service/seed/cart'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../host'
 import { onTop, open, sent, tap, warm, warmTimeout, type Opened } from '../auth/accountTest'
@@ -20,6 +20,7 @@ const linesOf = (service: ServiceDouble) => {
 
 async function openCart(phone = CART_SHOPPER_PHONE, change?: (s: ServiceDouble) => void) {
   const service = createServiceDouble({ quiet: true })
+  fillCartShopperCart(service.db)
   change?.(service)
   t = await open(CART, phone, { service })
   await waitFor(() => sent(t, '/cart/getCart').length)
@@ -95,6 +96,21 @@ describe('the platform cart', () => {
     await click(box.querySelector(step))
     expect(sent(t, '/cart/addCart')).toEqual([])
     expect(box.querySelector('.cart-line__quantity')?.textContent).toBe(String(quantity))
+  })
+
+  it('a second step while the first is on its way does nothing', async () => {
+    await openCart()
+    const [a] = linesOf(t.service)
+    t.service.inject({ path: '/cart/addCart', kind: 'slow', delayMs: 300 })
+    const plus = lineEl(a.priceId).querySelector<HTMLButtonElement>('.cart-line__plus')!
+    plus.click()
+    await settle()
+    expect(plus.disabled).toBe(true)
+    plus.click()
+    await waitFor(() => !plus.disabled, 3000)
+    await settle()
+    expect(sent(t, '/cart/addCart').map((b) => b.buyQuantity)).toEqual(['2'])
+    expect(linesOf(t.service)[0].quantity).toBe(2)
   })
 
   it('a refused step shows the old quantity again and says why', async () => {

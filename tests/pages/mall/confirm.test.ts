@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/host'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { accountData } from '@dev/service/seed/account'
-import { CART_SHOPPER_PHONE } from '@dev/service/seed/cart'
+import { CART_SHOPPER_PHONE, fillCartShopperCart } from '@dev/service/seed/cart'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
 import { sessionFor, settle, topPage, waitFor } from '../../host'
 import { onTop, open, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
@@ -21,6 +21,7 @@ function tokenOf(service: ServiceDouble, kind: Snapshot, phone: string): string 
   const headers = { usertoken: sessionFor(service, phone).authToken }
   const db = tables(service.db)
   if (kind === 'mixed') {
+    fillCartShopperCart(service.db)
     const lines = db.cartLines.filter((l) => l.userId === db.people.cartShopper)
     return service.call('/cart/createOrder', { storeIdList: `${db.people.owner7},0`, priceIdList: lines.map((l) => l.priceId).join(',') }, headers).data as string
   }

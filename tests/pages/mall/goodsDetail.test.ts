@@ -5,6 +5,7 @@ await vi.hoisted(async () => {
   await import('../../components/richTextDom')
 })
 import { navigateBack, navigateTo } from '@/platform/host'
+import { frameEvents } from '@/platform/host/navigation'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
 import { sessionFor, settle, topPage, waitFor } from '../../host'
@@ -166,6 +167,20 @@ describe('what the page shows by kind of goods', () => {
       ['/oss/static/a.png', 'width:100%; display: block; height: auto;', 'lazy'],
       ['/oss/static/b.png', 'width:100%; display: block; height: auto;', 'lazy'],
     ])
+  })
+
+  it.each([
+    [0, '0', '1', '1', '2'],
+    [150, '0.4', '0.6', '2', '1'],
+    [375, '1', '0', '2', '1'],
+    [900, '1', '0', '2', '1'],
+  ])('scrolled to %i: the anchor layer at opacity %s, the first layer at %s', async (y, second, first, secondZ, firstZ) => {
+    await openGoods('exchange')
+    frameEvents.scroll(topPage()!, y)
+    await settle()
+    const layer = (name: string) => t.page().querySelector<HTMLElement>(`.goods-header__${name}`)!.style
+    expect([layer('second').opacity, layer('first').opacity, layer('second').zIndex, layer('first').zIndex]).toEqual([second, first, secondZ, firstZ])
+    expect(layer('status').opacity).toBe(second)
   })
 
   it('the cart badge shows the first cart store count, 0 for an empty cart', async () => {

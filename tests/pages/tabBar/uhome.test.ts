@@ -150,6 +150,8 @@ describe('the merchant grid', () => {
     const service = t.service
     const phone = owner(service, storeId)
     t = await open(UHOME, phone, { service })
+    // the merchant block needs the refreshed session's userStore as well as the store record
+    await waitFor(() => sent('/auth/getAuthInfo').length)
     await answered()
     await waitFor(() => (merchant ? t.page().querySelector('.uhome__merchant') : sent('/store/getInfo').length))
     await settle()

@@ -9,7 +9,7 @@ import cuUhome from '@/components/uhome/cuUhome.vue'
 import { $appLogo } from '@/common/helpers'
 import { switchTab } from '@/platform/host'
 import { tables } from '@dev/service/seed/model'
-import type { ServiceDouble } from '@dev/service'
+import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { settle, topPage, waitFor } from '../../host'
 import { open, warm, warmTimeout, type Opened } from '../auth/accountTest'
 
@@ -139,15 +139,10 @@ describe('the merchant grid', () => {
     ['an owner whose services are closed', 1, { storeService: 0 }, false, true, null],
     ['services open but no userStore on the session', 1, { storeService: 1, ownerLosesFlag: true }, false, false, null],
   ])('%s', async (_case, storeId, change, merchant, apply, ownUrl) => {
-    t = await open(UHOME, null, {
-      before: (_p, s) => {
-        const { ownerLosesFlag, ...fields } = change as { storeService: number; ownerLosesFlag?: boolean }
-        Object.assign(tables(s.db).stores.find((x) => x.storeId === storeId)!, fields)
-        if (ownerLosesFlag) s.db.users.find((u) => u.phone === owner(s, storeId))!.storeId = 0
-      },
-    })
-    t.unmount()
-    const service = t.service
+    const service = createServiceDouble({ quiet: true })
+    const { ownerLosesFlag, ...fields } = change as { storeService: number; ownerLosesFlag?: boolean }
+    Object.assign(tables(service.db).stores.find((x) => x.storeId === storeId)!, fields)
+    if (ownerLosesFlag) service.db.users.find((u) => u.phone === owner(service, storeId))!.storeId = 0
     const phone = owner(service, storeId)
     t = await open(UHOME, phone, { service })
     // the merchant block needs the refreshed session's userStore as well as the store record

@@ -221,7 +221,17 @@ async function readBody(body: HttpIn['body'], contentType: string): Promise<Body
   if (body === undefined) return {}
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     const out: Body = {}
-    body.forEach((v, k) => (out[k] = typeof v === 'string' ? v : { name: (v as File).name ?? 'file', size: (v as Blob).size }))
+    for (const [k, v] of body.entries()) {
+      if (typeof v === 'string') {
+        out[k] = v
+        continue
+      }
+      const file = { name: (v as File).name ?? 'file', size: (v as Blob).size }
+      // The bytes ride along unlisted, so request logs stay small and readable.
+      Object.defineProperty(file, 'bytes', { value: new Uint8Array(await (v as Blob).arrayBuffer()), enumerable: false })
+      Object.defineProperty(file, 'type', { value: (v as Blob).type ?? '', enumerable: false })
+      out[k] = file
+    }
     return out
   }
   if (contentType.includes('multipart/form-data')) {

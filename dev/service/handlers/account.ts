@@ -3,6 +3,7 @@
 import { refuse, type Body, type Ctx, type RouteTable } from '../core.ts'
 import { accountData, type Address, type CompanyVerify, type UserVerify } from '../seed/account.ts'
 import { ownId } from './auth.ts'
+import { extensionOf, keepUpload } from '../uploads.ts'
 
 const phonePattern = /^1[3-9]\d{9}$/
 const length = (value: unknown) => [...String(value ?? '')].length
@@ -346,8 +347,11 @@ export const accountRoutes: RouteTable = {
       const folder = String(ctx.body.filePath ?? '')
       if (!uploadFolders.includes(folder)) refuse('上传目录不正确')
       const uploads = accountData(ctx.db).uploads
-      const path = `/oss/static/upload/${uploads.length + 1}.png`
-      uploads.push({ path, folder, name: String((file as { name?: string }).name ?? ''), size: Number((file as { size?: number }).size) || 0 })
+      const kept = file as { name?: string; size?: number; bytes?: Uint8Array; type?: string }
+      const servicePath = `/static/upload/${uploads.length + 1}.${extensionOf(kept)}`
+      const path = `/oss${servicePath}`
+      uploads.push({ path, folder, name: String(kept.name ?? ''), size: Number(kept.size) || 0 })
+      keepUpload(ctx.db, servicePath, kept)
       return { code: 0, msg: '上传成功', data: [path] }
     },
   },

@@ -16,5 +16,3 @@ export const logicsList: readonly LogicsRow[] = [
 /** 百世, the courier a sheet starts with. */
 export const defaultLogicsIndex = 5
 
-/** The status texts of an order, by `orderStatus`. */
-export const orderStatusTexts = ['待确认', '等待付款', '等待卖家发货', '卖家已发货', '订单已完成', '订单已取消']

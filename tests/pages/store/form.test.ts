@@ -44,6 +44,65 @@ async function fillBasics() {
   await type(t, 'input[name=goodsMarket]', '99.5')
 }
 
+describe('opening the editor', () => {
+  it('on an existing goods asks the goods, its category, prices and both grids with the owner ids', async () => {
+    const goods = await withGoods(shippingOwner)
+    const { user } = ownerOf(t.service, shippingOwner)
+    expect(sent(t, '/goodsCate/getList')[0]).toEqual({ pageIndex: 1, pageSize: 100, searchItem: { catePid: 0, cateShow: 1, cateUserId: user.userId } })
+    expect(sent(t, '/store/getInfo')[0]).toEqual({ storeUserId: user.userId })
+    expect(sent(t, '/goods/getInfo')[0]).toEqual({ goodsId: goods.goodsId, goodsUserId: user.userId })
+    expect(sent(t, '/goodsPrice/getList')[0]).toEqual({ pageSize: 100, searchItem: { priceGoodsId: goods.goodsId } })
+    expect(sent(t, '/goodsImage/getList')).toEqual([
+      { pageSize: 20, searchItem: { imgGoodsId: goods.goodsId, imgType: 'info' } },
+      { pageSize: 9, searchItem: { imgGoodsId: goods.goodsId, imgType: 'slider' } },
+    ])
+    const cate = tables(t.service.db).goodsCates.find((c) => c.cateId === goods.goodsStoreCateId)!
+    await waitFor(() => el(t, '.goods-form__cate-name').textContent === cate.cateName)
+    expect(el<HTMLTextAreaElement>(t, 'textarea[name=goodsName]').value).toBe(goods.goodsName)
+    expect(q(t, 'textarea[name=goodsDesc]')).toBeTruthy()
+    expect(el(t, '.goods-form__main-btn').textContent?.trim()).toBe('保存并继续')
+  })
+
+  it('a goods without price rows opens with one blank row; a local store shows no 商品描述', async () => {
+    const service = createServiceDouble({ quiet: true })
+    const { user } = ownerOf(service, localOwner)
+    const db = tables(service.db)
+    const goods = db.goods.find((g) => g.goodsUserId === user.userId && g.goodsShow === 1)!
+    db.prices = db.prices.filter((p) => p.priceGoodsId !== goods.goodsId)
+    t = await open(`${form}?goodsId=${goods.goodsId}`, localOwner, { service })
+    await waitFor(() => t.page().querySelectorAll('.goods-form__price').length === 1)
+    expect(q(t, 'textarea[name=goodsDesc]')).toBeNull()
+    await tap(t, '.goods-form__add-row')
+    expect(toastTitles(t)).toEqual(['请先保存后再添加新的...'])
+  })
+
+  it('choosing an own category writes its id and position into the record that is saved', async () => {
+    const goods = await withGoods(shippingOwner)
+    await tap(t, '.goods-form__cate')
+    await waitFor(() => document.body.querySelector('.option-picker .van-picker-column__item'))
+    document.body.querySelectorAll<HTMLElement>('.option-picker .van-picker-column__item')[1].click()
+    await settle(2)
+    document.body.querySelector<HTMLElement>('.option-picker .van-picker__confirm')!.click()
+    await settle()
+    const { user } = ownerOf(t.service, shippingOwner)
+    const second = tables(t.service.db).goodsCates.filter((c) => c.cateUserId === user.userId && c.catePid === 0 && c.cateShow === 1)[1]
+    expect(el(t, '.goods-form__cate-name').textContent).toBe(second.cateName)
+    await tap(t, '.goods-form__main-btn', '保存并继续')
+    await waitFor(() => sent(t, '/goods/editInfo').length)
+    const { store } = ownerOf(t.service, shippingOwner)
+    expect(store.storeActivity).toBe(1)
+    expect(sent(t, '/goods/editInfo')[0]).toMatchObject({
+      goodsStoreCateId: second.cateId,
+      goodsStoreCateArea: 1,
+      goodsStoreCateArr: second.cateId,
+      goodsType: 'store',
+      // the store's free order decides the goods' share
+      goodsActivity: goods.goodsActivity ? 1 : 0,
+      goodsActivityPercent: store.storeActivityPercent,
+    })
+  })
+})
+
 describe('pictures of a new goods', () => {
   it('are uploaded at once but saved only after the goods has its id, once each, in order', async () => {
     await newGoods()

@@ -2,8 +2,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/platform/host'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../host'
-import { el, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
-import { localOwner, openAs, ownerOf } from './merchantTest'
+import { createServiceDouble } from '@dev/service'
+import { el, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { localOwner, openAs, ownerOf, shippingOwner } from './merchantTest'
 
 const list = '/pages/store/orders/orders'
 const detail = '/pages/store/orders/detail'
@@ -209,6 +210,37 @@ describe('the merchant order detail', () => {
     expect(ships()).toEqual([{ orderId: String(order.orderId), obillLogisticsName: '百世', obillLogisticsCode: 'baishiwuliu', obillLogisticsSn: 'BS900' }])
     await waitFor(() => t.page().querySelector('.store-order__status')?.textContent === '卖家已发货')
     expect(t.page().textContent).toContain('感谢买家')
+  })
+
+  it('a shipped order of a shipping store shows its bills under the address; a bill opens its trace and 完成 closes it', async () => {
+    const service = createServiceDouble({ quiet: true })
+    const { user } = ownerOf(service, shippingOwner)
+    const order = tables(service.db).orders.find((o) => o.orderSalerId === user.userId && o.orderStatus === 3)!
+    t = await open(`${detail}?orderId=${order.orderId}`, shippingOwner, { service })
+    await waitFor(() => t.page().querySelectorAll('.store-order__bill').length === 2)
+    expect(t.page().querySelector('.store-order__contact')?.textContent).toBe(`${order.addr!.oaName} ${order.addr!.oaPhone}`)
+    const bills = [...t.page().querySelectorAll<HTMLElement>('.store-order__bill')]
+    expect(bills[0].textContent).toContain('顺丰')
+    expect(bills[0].textContent).toContain('SN：SF1000000001')
+    t.service.inject({ path: '/orderBill/orderBillLogics', kind: 'refuse', msg: '无' })
+    bills[0].click()
+    await settle()
+    expect(q(t, '.ship-sheet')).toBeNull()
+    bills[0].click()
+    await waitFor(() => q(t, '.ship-sheet.is-shown'))
+    expect(el(t, '.ship-sheet__title').textContent).toBe('快递信息')
+    expect(el(t, '.ship-sheet').textContent).toContain('SF1000000001')
+    expect(t.page().querySelectorAll('.ship-sheet__step').length).toBeGreaterThan(0)
+    expect(q(t, 'input[name=obillLogisticsSn]')).toBeNull()
+    await tap(t, '.ship-sheet__done')
+    await waitFor(() => !q(t, '.ship-sheet'), 1000)
+    expect(toastTitles(t)).toEqual([])
+  })
+
+  it('an order of a local store shows no address even when it has one', async () => {
+    const order = await openDetail((o) => !!o.addr)
+    expect(order.addr).toBeTruthy()
+    expect(t.page().querySelector('.store-order__address')).toBeNull()
   })
 
   it('an order whose buyer is the seller shows neither reminder', async () => {

@@ -46,6 +46,28 @@ describe('the merchant console in Chromium', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('a picture added to a goods is uploaded, saved with the goods id and shown from the stored file', async () => {
+    // a 1 × 1 PNG
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+    await openAsOwner('/pages/store/goods/goods')
+    const card = visible('.store-goods__card').first()
+    const goodsId = Number(await card.getAttribute('data-goods-id'))
+    await card.locator('button', { hasText: '编辑' }).click()
+    await expect.poll(shown).toBe('pages/store/goods/form')
+    await visible('.goods-form__tab:has-text("商品图片")').click()
+    const chooser = phone.page.waitForEvent('filechooser')
+    await visible('.goods-form__details .picture-grid__add').click()
+    await (await chooser).setFiles({ name: 'detail.png', mimeType: 'image/png', buffer: png })
+    await expect.poll(toast).toBe('保存成功')
+    const [saved] = await requests('/goodsImage/addInfo')
+    expect(saved.body).toMatchObject({ imgGoodsId: goodsId, imgType: 'info', imgPath: expect.stringMatching(/^\/oss\/static\/upload\/\d+\.png$/) })
+    const served = Buffer.from(await (await fetch(`${phone.base}${saved.body.imgPath}`)).arrayBuffer())
+    expect(served.equals(png)).toBe(true)
+    const tile = visible('.goods-form__details .picture-grid__tile[data-state="saved"] img').last()
+    await expect.poll(() => tile.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1)
+    expect(phone.errors).toEqual([])
+  })
+
   it('a store owner ships an order with a waybill number, and it leaves 待发货', async () => {
     await openAsOwner('/pages/store/orders/orders')
     await visible('.store-orders__tab:has-text("待发货")').click()

@@ -23,6 +23,10 @@ export interface PictureTile {
   state: TileState
   /** Bumped by each new picture, so a late answer for an older one is dropped. */
   gen: number
+  /** The save on its way, if any. */
+  inflight?: Promise<void>
+  /** Another save was asked while one ran. */
+  again?: boolean
 }
 
 export const maxTiles = 9
@@ -61,23 +65,48 @@ export function useGoodsPictures(options: PictureGridOptions) {
     }
   }
 
-  /** Saves one tile that has an address, against the goods' id; quiet saves show no toast. */
-  async function save(tile: PictureTile, quiet = false) {
-    const goodsId = options.goodsId()
-    if (!goodsId || !tile.img.imgPath || tile.local) return
-    if (tile.state === 'saving' || tile.state === 'uploading' || tile.state === 'deleting') return
-    const gen = tile.gen
-    const body: GoodsImageDto = { ...tile.img, imgGoodsId: goodsId, imgSort: position(tile), imgType: options.type }
-    tile.state = 'saving'
-    const answer = await settleCall(body.imgId ? editGoodsImage(body) : addGoodsImage(body))
-    if (!present(tile) || tile.gen !== gen) return
-    if (answer.code !== 0 || !answer.data || typeof answer.data !== 'object') {
-      tile.state = 'waiting'
-      return
+  /**
+   * Saves one tile that has an address, against the goods' id; quiet saves show
+   * no toast. A save asked while one runs for the tile follows it, so a tile
+   * never has two saves on the way and its first record's id is kept.
+   */
+  async function save(tile: PictureTile, quiet = false): Promise<void> {
+    if (!options.goodsId()) return
+    if (tile.inflight) {
+      tile.again = true
+      return tile.inflight
     }
-    tile.img = { ...answer.data }
-    tile.state = 'saved'
-    if (!quiet) $api.msg('保存成功')
+    const running = (async () => {
+      do {
+        tile.again = false
+        const goodsId = options.goodsId()
+        // Still uploading or being deleted: the upload asks again when it lands.
+        if (!goodsId || !present(tile) || !tile.img.imgPath || tile.local || tile.state === 'uploading' || tile.state === 'deleting') return
+        const gen = tile.gen
+        const body: GoodsImageDto = { ...tile.img, imgGoodsId: goodsId, imgSort: position(tile), imgType: options.type }
+        tile.state = 'saving'
+        const answer = await settleCall(body.imgId ? editGoodsImage(body) : addGoodsImage(body))
+        const ok = answer.code === 0 && !!answer.data && typeof answer.data === 'object'
+        if (gen !== tile.gen) {
+          // Another picture took the tile meanwhile: keep the record's id so its save is an edit.
+          if (ok && answer.data.imgId) tile.img = { ...tile.img, imgId: answer.data.imgId }
+          continue
+        }
+        if (!ok) {
+          tile.state = 'waiting'
+          continue
+        }
+        tile.img = { ...answer.data }
+        tile.state = 'saved'
+        if (!quiet) $api.msg('保存成功')
+      } while (tile.again && present(tile))
+    })()
+    tile.inflight = running
+    try {
+      await running
+    } finally {
+      tile.inflight = undefined
+    }
   }
 
   async function upload(tile: PictureTile, picture: ChosenPicture) {

@@ -188,6 +188,24 @@ describe('pictures of an existing goods', () => {
     await waitFor(() => toastTitles(t).includes('保存成功'))
   })
 
+  it('a picture replaced while its first save is on the way ends as one record, edited with the new address', async () => {
+    await withGoods(shippingOwner, 1)
+    await tap(t, '.goods-form__tab', '商品图片')
+    t.service.inject({ path: '/goodsImage/addInfo', kind: 'slow', delayMs: 120 })
+    pictures('first.png')
+    await tap(t, '.goods-form__slider .picture-grid__add')
+    await waitFor(() => imageAdds().length === 1)
+    pictures('second.png')
+    tiles()[1].querySelector<HTMLElement>('.picture-grid__picture')!.click()
+    await waitFor(() => imageEdits().length === 1, 2000)
+    await waitFor(() => states()[1] === 'saved')
+    const goodsId = Number(imageAdds()[0].imgGoodsId)
+    const stored = tables(t.service.db).images.filter((i) => i.imgGoodsId === goodsId && i.imgType === 'slider')
+    expect(stored.map((i) => i.imgPath)).toEqual(['/oss/static/goods/s0.png', '/oss/static/upload/2.png'])
+    expect(imageAdds()).toHaveLength(1)
+    expect(imageEdits()).toEqual([expect.objectContaining({ imgId: stored[1].imgId, imgSort: 1, imgPath: '/oss/static/upload/2.png' })])
+  })
+
   it('8 tiles take one more picture at position 8, then the add tile goes', async () => {
     const goods = await withGoods(shippingOwner, 8)
     await tap(t, '.goods-form__tab', '商品图片')

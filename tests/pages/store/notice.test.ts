@@ -59,6 +59,18 @@ describe('the notice list', () => {
     expect(cards()).toHaveLength(12)
   })
 
+  it('a pull-down starts again at page 1 and the indicator stops when the answer lands', async () => {
+    await openList(shippingOwner)
+    await bottom()
+    expect(cards()).toHaveLength(12)
+    frameEvents.pulled(topPage()!)
+    await waitFor(() => lists().length === 3 && footer() !== 1)
+    expect(lists()[2].pageIndex).toBe(1)
+    expect(cards()).toHaveLength(10)
+    expect(footer()).toBe(0)
+    expect(topPage()!.view.refreshing).toBe(false)
+  })
+
   it('after editing a notice the list shows page 1 again with the new text, no notice twice', async () => {
     await openList(shippingOwner)
     const id = cards()[0].dataset.articleId

@@ -222,15 +222,9 @@ async function readBody(body: HttpIn['body'], contentType: string): Promise<Body
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     const out: Body = {}
     for (const [k, v] of body.entries()) {
-      if (typeof v === 'string') {
-        out[k] = v
-        continue
-      }
-      const file = { name: (v as File).name ?? 'file', size: (v as Blob).size }
-      // The bytes ride along unlisted, so request logs stay small and readable.
-      Object.defineProperty(file, 'bytes', { value: new Uint8Array(await (v as Blob).arrayBuffer()), enumerable: false })
-      Object.defineProperty(file, 'type', { value: (v as Blob).type ?? '', enumerable: false })
-      out[k] = file
+      if (typeof v === 'string') out[k] = v
+      // Files keep their bytes, so an upload can be served back.
+      else out[k] = { name: (v as File).name ?? 'file', size: v.size, type: v.type, bytes: new Uint8Array(await v.arrayBuffer()) }
     }
     return out
   }

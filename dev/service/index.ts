@@ -1,6 +1,5 @@
 import { ServiceDouble, type ServiceOptions } from './core.ts'
 import { serveAssets } from './assets.ts'
-import { serveUploads } from './uploads.ts'
 import { authRoutes } from './handlers/auth.ts'
 import { accountRoutes } from './handlers/account.ts'
 import { catalogRoutes } from './handlers/catalog.ts'
@@ -15,6 +14,6 @@ export type { Fault, HttpIn, HttpOut, Envelope } from './core.ts'
 
 export function createServiceDouble(options: ServiceOptions = {}): ServiceDouble {
   const service = new ServiceDouble([authRoutes, accountRoutes, catalogRoutes, shoppingRoutes, peopleRoutes, regionRoutes], options)
-  service.assets.push(serveUploads, serveAssets)
+  service.assets.push(serveAssets)
   return service
 }

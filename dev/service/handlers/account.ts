@@ -3,7 +3,6 @@
 import { refuse, type Body, type Ctx, type RouteTable } from '../core.ts'
 import { accountData, type Address, type CompanyVerify, type UserVerify } from '../seed/account.ts'
 import { ownId } from './auth.ts'
-import { extensionOf, keepUpload } from '../uploads.ts'
 
 const phonePattern = /^1[3-9]\d{9}$/
 const length = (value: unknown) => [...String(value ?? '')].length
@@ -339,7 +338,7 @@ export const accountRoutes: RouteTable = {
     },
   },
 
-  // Multipart upload: file field "files", folder in "filePath". Pictures come back as placeholders.
+  // Multipart upload: file field "files", folder in "filePath". The bytes are kept and served back at the answered address.
   '/common/uploadsFiles': {
     handle: (ctx) => {
       const file = ctx.body.files as { name?: string; size?: number } | string | undefined
@@ -347,11 +346,9 @@ export const accountRoutes: RouteTable = {
       const folder = String(ctx.body.filePath ?? '')
       if (!uploadFolders.includes(folder)) refuse('上传目录不正确')
       const uploads = accountData(ctx.db).uploads
-      const kept = file as { name?: string; size?: number; bytes?: Uint8Array; type?: string }
-      const servicePath = `/static/upload/${uploads.length + 1}.${extensionOf(kept)}`
-      const path = `/oss${servicePath}`
-      uploads.push({ path, folder, name: String(kept.name ?? ''), size: Number(kept.size) || 0 })
-      keepUpload(ctx.db, servicePath, kept)
+      const path = `/oss/static/upload/${uploads.length + 1}.png`
+      const { name, size, type, bytes } = file as { name?: string; size?: number; type?: string; bytes?: Uint8Array }
+      uploads.push({ path, folder, name: String(name ?? ''), size: Number(size) || 0, type: type || 'image/png', bytes })
       return { code: 0, msg: '上传成功', data: [path] }
     },
   },

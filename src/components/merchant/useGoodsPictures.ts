@@ -3,6 +3,7 @@
 // id and its picture has an uploaded address, and never twice at once; a
 // tile whose upload failed can be removed.
 import { ref } from 'vue'
+import { useBusy } from '@/common/busy'
 import { $api, $cdnUrl } from '@/common/helpers'
 import { addGoodsImage, dropGoodsImage, editGoodsImage } from '@/common/api/goodsApi'
 import { uploadFile } from '@/common/api/addresses'
@@ -146,7 +147,10 @@ export function useGoodsPictures(options: PictureGridOptions) {
     await upload(tile, picture)
   }
 
-  async function remove(tile: PictureTile) {
+  const deleting = useBusy()
+  const remove = (tile: PictureTile) => deleting.run(() => removeTile(tile))
+
+  async function removeTile(tile: PictureTile) {
     if (!tile.img.imgId) {
       // Nothing of it is stored yet: a failed or waiting tile just goes.
       if (tile.state === 'failed' || tile.state === 'waiting') tiles.value = tiles.value.filter((t) => t !== tile)
@@ -176,5 +180,5 @@ export function useGoodsPictures(options: PictureGridOptions) {
     })
   }
 
-  return { tiles, setFromList, pictureOf, add, replace, remove, saveAll }
+  return { tiles, setFromList, pictureOf, add, replace, remove, saveAll, deleting: deleting.busy }
 }

@@ -221,7 +221,11 @@ async function readBody(body: HttpIn['body'], contentType: string): Promise<Body
   if (body === undefined) return {}
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     const out: Body = {}
-    body.forEach((v, k) => (out[k] = typeof v === 'string' ? v : { name: (v as File).name ?? 'file', size: (v as Blob).size }))
+    for (const [k, v] of body.entries()) {
+      if (typeof v === 'string') out[k] = v
+      // Files keep their bytes, so an upload can be served back.
+      else out[k] = { name: (v as File).name ?? 'file', size: v.size, type: v.type, bytes: new Uint8Array(await v.arrayBuffer()) }
+    }
     return out
   }
   if (contentType.includes('multipart/form-data')) {

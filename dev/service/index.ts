@@ -6,6 +6,7 @@ import { catalogRoutes } from './handlers/catalog.ts'
 import { shoppingRoutes } from './handlers/shopping.ts'
 import { peopleRoutes } from './handlers/people.ts'
 import { regionRoutes } from './handlers/regions.ts'
+import { installStoreApply } from './handlers/storeApply.ts'
 
 export { ServiceDouble } from './core.ts'
 export type { Fault, HttpIn, HttpOut, Envelope } from './core.ts'
@@ -13,5 +14,6 @@ export type { Fault, HttpIn, HttpOut, Envelope } from './core.ts'
 export function createServiceDouble(options: ServiceOptions = {}): ServiceDouble {
   const service = new ServiceDouble([authRoutes, accountRoutes, catalogRoutes, shoppingRoutes, peopleRoutes, regionRoutes], options)
   service.assets.push(serveAssets)
+  installStoreApply(service)
   return service
 }

@@ -6,6 +6,7 @@ import { catalogRoutes } from './handlers/catalog.ts'
 import { shoppingRoutes } from './handlers/shopping.ts'
 import { peopleRoutes } from './handlers/people.ts'
 import { regionRoutes } from './handlers/regions.ts'
+import './seed/cart.ts'
 import { installStoreApply } from './handlers/storeApply.ts'
 
 export { ServiceDouble } from './core.ts'

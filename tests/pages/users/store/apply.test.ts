@@ -362,7 +362,7 @@ describe('the yearly store service', () => {
     await tap(t, '.review-open')
     expect(el(t, '.purchase-amount').textContent).toBe('￥298.00')
   }
-  const channel = (code: string) => `.purchase-channel[data-code="${code}"] input`
+  const channel = (code: string) => `.pay-row[data-code="${code}"] .van-checkbox`
   const cash = () => tables(t.service.db).wallets.find((w) => w.depUserId === userId(t.service, APPROVED))!.cash
   const passwordField = () => document.body.querySelector<HTMLInputElement>('.pay-password input')!
 
@@ -375,7 +375,7 @@ describe('the yearly store service', () => {
 
   it('lists 零钱 and 微信 only, and asks for a channel first', async () => {
     await openPurchase()
-    expect([...t.page().querySelectorAll('.purchase-channel')].map((r) => r.textContent?.trim())).toEqual(['零钱', '微信'])
+    expect([...t.page().querySelectorAll('.pay-row')].map((r) => r.textContent?.trim())).toEqual(['零钱', '微信'])
     await tap(t, '.purchase-pay')
     expect(toastTitles(t)).toEqual(['请选择结算方式'])
   })
@@ -396,15 +396,17 @@ describe('the yearly store service', () => {
     const logged = vi.spyOn(console, 'log')
     await openPurchase()
     const before = cash()
-    // Ticked and unticked: 零钱 stays the chosen channel.
+    // Ticked and unticked, no channel is left to pay through.
     await tap(t, channel('cash'))
     await tap(t, channel('cash'))
-    expect(el<HTMLInputElement>(t, channel('cash')).checked).toBe(false)
+    await tap(t, '.purchase-pay')
+    expect(toastTitles(t)).toEqual(['请选择结算方式'])
+    await tap(t, channel('cash'))
     await tap(t, '.purchase-pay')
     await givePassword('123456')
     await toastShown(t, '店铺服务开通成功')
     expect(currentStep()).toBe('开店成功')
-    expect(t.platform.fake.loading).toContainEqual({ title: '请稍候...' })
+    expect(t.platform.fake.loading).toContainEqual(expect.objectContaining({ title: '请稍候...' }))
     expect(cash()).toBe(before - 29800)
     await onTop('/pages/users/customer/customer', 2000)
     // The password reaches the service and nothing else.
@@ -423,7 +425,7 @@ describe('the yearly store service', () => {
   })
 
   it('pays through WeChat with the store’s pay order and goes back once paid', async () => {
-    await openPurchase((p) => (p.fake.paymentResult = new Error('cancel')))
+    await openPurchase((p) => (p.fake.paymentResult = 'cancel'))
     await tap(t, channel('tenpay'))
     await tap(t, '.purchase-pay')
     await waitFor(() => t.platform.fake.payments.length === 1)

@@ -22,6 +22,7 @@ export function openPlaceSheet(draft: PlaceDraft): Promise<PlaceDraft | null> {
             className: 'place-sheet',
             showCancelButton: true,
             confirmButtonText: '确定',
+            confirmButtonColor: '#0a5bd6',
             cancelButtonText: '取消',
             confirmButtonDisabled: !address.value.trim(),
             teleport: 'body',

@@ -181,7 +181,7 @@ export function storeServiceScreen(askPayPass: () => Promise<string>, onPaid: ()
           onPaid()
           return answer.msg
         },
-        // the success toast already waited nothing; the back step waits itself
+        // the engine waits 500 ms after the toast
         then: () => navigateBack(1),
       },
     },

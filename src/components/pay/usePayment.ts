@@ -167,9 +167,10 @@ export function usePayment(screen: PayScreen) {
     payChannel.value = checked ? rows[pos].code : ''
   }
 
+  /** Ticks a listed row; a row off the list cannot be chosen. */
   const select = (code: ChannelCode) => {
     const at = positionOf(payProvider.value, code)
-    if (at >= 0) checkedChange(true, at)
+    if (at >= 0 && payProvider.value[at].show) checkedChange(true, at)
   }
 
   const isExchange = computed(() => Number(payOrderDto.value?.orderDtoList?.[0]?.orderSalerId ?? 0) !== 0)

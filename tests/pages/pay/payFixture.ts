@@ -2,7 +2,7 @@
 // and the pay channel component mounted on their own, all over one double.
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { h, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { findRoute, navigateTo } from '@/platform/host'
@@ -13,6 +13,8 @@ import { connectTransport } from '@dev/service/connect'
 import { tables, type OrderRec, type WalletRec } from '@dev/service/seed/model'
 import payScore from '@/components/pay_score/payScore.vue'
 import payChannel from '@/components/pay_channel/payChannel.vue'
+import payRows from '@/components/pay/payRows.vue'
+import { usePayment, type PayScreen } from '@/components/pay/usePayment'
 import { mountApp, sessionFor, settle, topPage, waitFor, waitForPage } from '../../host'
 
 export const ORDER_CASHIER = '/pages/users/orders/pay'
@@ -51,6 +53,8 @@ export interface PayOpen {
   storage?: Record<string, unknown>
   /** The signed-in user owns a store. */
   owner?: boolean
+  /** The seeded user signed in (default the shopper). */
+  phone?: string
   before?: (platform: MemoryPlatform, service: ServiceDouble) => void
 }
 
@@ -78,18 +82,35 @@ export function closeAll() {
   document.body.innerHTML = ''
 }
 
-function sessionOf(service: ServiceDouble, owner: boolean) {
-  const session = sessionFor(service)
+function sessionOf(service: ServiceDouble, owner: boolean, phone?: string) {
+  const session = sessionFor(service, phone)
   return owner ? { ...session, authUserDto: { ...session.authUserDto, userStore: 1 } } : session
 }
 
 const pageOf: Partial<Record<ScreenName, string>> = { 'order cashier': ORDER_CASHIER, 'cart cashier': CART_CASHIER, 'store pay': STORE_PAY }
 
-export async function openScreen(name: ScreenName, options: PayOpen = {}): Promise<Opened> {
+/** A screen the app has no page for yet, drawn from its engine settings alone. */
+export function engineHarness(screen: PayScreen, keys: Record<string, string>, load = true) {
+  return defineComponent({
+    setup() {
+      const pay = usePayment(screen)
+      pay.setOrder(keys)
+      void pay.takeOpenId(keys.code)
+      if (load) void pay.load()
+      return () =>
+        h('div', [
+          h(payRows, { rows: pay.rows.value, hintLine: screen.hint === 'descLine', onCheck: pay.checkedChange }),
+          h('button', { class: 'van-button', disabled: pay.busy.value, onClick: pay.goPay }, 'pay'),
+        ])
+    },
+  })
+}
+
+export async function openScreen(name: ScreenName | ReturnType<typeof engineHarness>, options: PayOpen = {}): Promise<Opened> {
   closeAll()
   const service = options.service ?? createServiceDouble({ quiet: true })
-  const session = sessionOf(service, !!options.owner)
-  const page = pageOf[name]
+  const session = sessionOf(service, !!options.owner, options.phone)
+  const page = typeof name === 'string' ? pageOf[name] : undefined
   if (page) {
     const query = new URLSearchParams(options.keys ?? {}).toString()
     const t = await mountApp({
@@ -116,7 +137,7 @@ export async function openScreen(name: ScreenName, options: PayOpen = {}): Promi
   const events: Array<[string, unknown]> = []
   for (const e of ['payConfirmCallback', 'payResultCallback']) platform.events.on(e, (payload) => events.push([e, payload]))
   const props = reactive<Record<string, unknown>>({ ...(options.keys ?? {}) })
-  const component = name === 'pay sheet' ? payScore : payChannel
+  const component = typeof name !== 'string' ? name : name === 'pay sheet' ? payScore : payChannel
   wrapper = mount({ render: () => h(component as any, { ...props, ref: 'inner' }) }, { attachTo: document.body })
   await settle()
   const w = wrapper

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateTo } from '@/platform/host'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/host'
 import type { MemoryPlatform } from '@/platform/memory'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { accountData } from '@dev/service/seed/account'
 import { tables } from '@dev/service/seed/model'
 import { NEWCOMER_PHONE } from '@dev/service/seed/storeApply'
-import { settle, topPage, waitFor } from '../../../host'
+import { sessionFor, settle, topPage, waitFor } from '../../../host'
 import { el, onTop, open, picture, q, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, wechatSession, type Opened } from '../../auth/accountTest'
 
 const apply = '/pages/users/store/apply'
@@ -154,6 +154,11 @@ describe('the step follows the service on every show', () => {
     await navigateTo(apply)
     await onTop('/pages/auth/login/login')
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/users/customer/customer', 'pages/users/store/apply', 'pages/auth/login/login'])
+    // Signed in there, the way back shows the application, loaded now.
+    t.store.login(sessionFor(t.service, REJECTED))
+    await navigateBack()
+    await onTop(apply)
+    await waitFor(() => value('applyName') === '未通过的小店')
   })
 
   it('a tap on a step bar item shows that step at once; the last item takes none', async () => {

@@ -9,6 +9,7 @@ import { regionRoutes } from './handlers/regions.ts'
 import './seed/cart.ts'
 // seeded after the shopping family, so its orders follow the shopper's
 import './seed/storeOrders.ts'
+import { installStoreApply } from './handlers/storeApply.ts'
 
 export { ServiceDouble } from './core.ts'
 export type { Fault, HttpIn, HttpOut, Envelope } from './core.ts'
@@ -16,5 +17,6 @@ export type { Fault, HttpIn, HttpOut, Envelope } from './core.ts'
 export function createServiceDouble(options: ServiceOptions = {}): ServiceDouble {
   const service = new ServiceDouble([authRoutes, accountRoutes, catalogRoutes, shoppingRoutes, peopleRoutes, regionRoutes], options)
   service.assets.push(serveAssets)
+  installStoreApply(service)
   return service
 }

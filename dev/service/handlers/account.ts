@@ -163,7 +163,13 @@ export const accountRoutes: RouteTable = {
     user: true,
     handle: (ctx) => {
       ownId(ctx, ctx.body.verifyUserId)
-      if (verifyOf(ctx)) refuse('已提交过实名认证')
+      const existing = verifyOf(ctx)
+      // A rejected verification may come back whole (the store application sends it so).
+      if (existing && existing.verifyStatus === 2) {
+        Object.assign(existing, personalFields(ctx.body), { verifyAddTime: num(ctx.body.verifyAddTime) || ctx.now, verifyStatus: 0 })
+        return { code: 0, msg: '提交成功', data: '' }
+      }
+      if (existing) refuse('已提交过实名认证')
       const data = accountData(ctx.db)
       data.verifies.push({
         verifyId: data.nextRecordId++,

@@ -7,6 +7,9 @@ import { shoppingRoutes } from './handlers/shopping.ts'
 import { peopleRoutes } from './handlers/people.ts'
 import { regionRoutes } from './handlers/regions.ts'
 import './seed/cart.ts'
+// seeded after the shopping family, so its orders follow the shopper's
+import './seed/storeOrders.ts'
+import { installStoreApply } from './handlers/storeApply.ts'
 import './seed/wallets.ts'
 
 export { ServiceDouble } from './core.ts'
@@ -15,5 +18,6 @@ export type { Fault, HttpIn, HttpOut, Envelope } from './core.ts'
 export function createServiceDouble(options: ServiceOptions = {}): ServiceDouble {
   const service = new ServiceDouble([authRoutes, accountRoutes, catalogRoutes, shoppingRoutes, peopleRoutes, regionRoutes], options)
   service.assets.push(serveAssets)
+  installStoreApply(service)
   return service
 }

@@ -1,0 +1,204 @@
+// The buyer's order list: tabs by status, one pager per tab whose answers land
+// in the tab that asked, the pull-down, cancel and confirm.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { createServiceDouble } from '@dev/service'
+import { tables } from '@dev/service/seed/model'
+import { REGULAR_PHONE, regularStoreOrders } from '@dev/service/seed/storeOrders'
+import { mountApp, settle, topPage, waitFor, type MountOptions } from '../../../host'
+import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { holdAnswers } from './orderTest'
+
+const list = '/pages/users/orders/orders'
+let t: Opened
+beforeAll(() => warm(list, '/pages/users/orders/detail', '/pages/mall/store/pay', '/pages/auth/login/login'), warmTimeout)
+afterEach(() => t?.unmount())
+
+const lists = () => sent(t, '/order/getPageList') as Array<{ pageIndex: number; pageSize: number; searchItem: Record<string, unknown> }>
+const pane = (i: number) => t.page().querySelector<HTMLElement>(`.orders__scroll[data-tab="${i}"]`)
+const cards = (i: number) => [...(pane(i)?.querySelectorAll<HTMLElement>('.order-item') ?? [])]
+const tabTitles = () => [...t.page().querySelectorAll('.van-tab')].map((e) => e.textContent?.trim())
+const tapTab = async (i: number) => {
+  t.page().querySelectorAll<HTMLElement>('.van-tab')[i].click()
+  await settle()
+}
+const scrollToEnd = async (i: number) => {
+  pane(i)!.dispatchEvent(new Event('scroll'))
+  await settle()
+}
+/** The app goes to the background and comes back: the page is shown again. */
+const showAgain = async () => {
+  t.platform.fake.sendToBack()
+  t.platform.fake.bringToFront()
+  await settle()
+}
+const regularOrders = () => {
+  const db = tables(t.service.db)
+  return db.orders.filter((o) => o.orderBuyerId === db.people.regular)
+}
+
+async function openList(query = '', phone: string | null = REGULAR_PHONE, before?: MountOptions['before']) {
+  t = await open(`${list}${query}`, phone, { service: createServiceDouble({ quiet: true }), before })
+  await waitFor(() => lists().length)
+  await settle()
+}
+
+describe('tabs and filters', () => {
+  it('opens on the tab of order_status and loads only it; the others load when first shown', async () => {
+    await openList('?order_status=3')
+    expect(lists()).toEqual([{ pageIndex: 1, pageSize: 20, searchItem: { orderType: 'mall', orderBuyerId: tables(t.service.db).people.regular, orderStatus: 3 } }])
+    expect(t.page().querySelector('.van-tab--active')?.textContent?.trim()).toBe('待收货')
+    expect(t.page().querySelector('.page-frame__title')?.textContent).toBe('兑购订单')
+    await tapTab(0)
+    await waitFor(() => lists().length === 2)
+    expect(lists()[1].searchItem).not.toHaveProperty('orderStatus')
+  })
+
+  it('with order_type store lists store orders, names tab 1 待付款 and titles the page 消费订单', async () => {
+    await openList('?order_type=store&orderSn=QV1')
+    expect(tabTitles()).toEqual(['全部', '待付款', '待发货', '待收货', '已完成'])
+    expect(t.page().querySelector('.page-frame__title')?.textContent).toBe('消费订单')
+    expect(lists()[0].searchItem.orderType).toBe('store')
+    expect(cards(0)).toHaveLength(20)
+    expect(cards(0)[0].textContent).toContain('合计 ￥')
+  })
+
+  it('a tab with nothing shows 暂无订单数据 and is not asked again on return; a show asks again', async () => {
+    // the shopper has no store order waiting to be shipped
+    await openList('?order_type=store&order_status=2', '13800138000')
+    expect(pane(2)?.textContent).toContain('暂无订单数据')
+    await tapTab(0)
+    await waitFor(() => lists().length === 2)
+    await tapTab(2)
+    expect(lists()).toHaveLength(2)
+    await showAgain()
+    expect(lists()).toHaveLength(3)
+    expect(lists()[2].searchItem.orderStatus).toBe(2)
+  })
+
+  it('a signed-out viewer is sent to sign in and nothing is asked', async () => {
+    t = Object.assign(await mountApp({ hash: list }), { session: null })
+    await waitFor(() => topPage()?.path === 'pages/auth/login/login')
+    await settle()
+    expect(lists()).toEqual([])
+  })
+})
+
+describe('paging', () => {
+  it('reads three pages of 20 at the end of the list, then asks no more', async () => {
+    await openList('?order_type=store')
+    expect(regularOrders().filter((o) => o.orderType === 'store')).toHaveLength(regularStoreOrders)
+    await scrollToEnd(0)
+    await waitFor(() => cards(0).length === 40)
+    await scrollToEnd(0)
+    await waitFor(() => cards(0).length === regularStoreOrders)
+    expect(pane(0)?.textContent).toContain('没有更多了')
+    await scrollToEnd(0)
+    expect(lists().map((b) => b.pageIndex)).toEqual([1, 2, 3])
+  })
+
+  it('answers arriving out of order land in the tab that asked', async () => {
+    let gate!: ReturnType<typeof holdAnswers>
+    t = await open(`${list}?order_type=store`, REGULAR_PHONE, {
+      before: (platform) => {
+        gate = holdAnswers(platform)
+        gate.hold((req) => req.url.endsWith('/order/getPageList'))
+      },
+    })
+    // tab 0 waits; tab 1 is asked, and its answer lands first
+    await waitFor(() => gate.held.length === 1)
+    await tapTab(1)
+    await waitFor(() => gate.held.length === 2)
+    gate.stop()
+    gate.release((b) => b.searchItem.orderStatus === 1)
+    await waitFor(() => cards(1).length > 0)
+    expect(cards(0)).toHaveLength(0)
+    gate.release((b) => b.searchItem.orderStatus === undefined)
+    await waitFor(() => cards(0).length === 20)
+    const unpaid = regularOrders().filter((o) => o.orderType === 'store' && o.orderStatus === 1).length
+    expect(cards(1)).toHaveLength(unpaid)
+    expect(cards(1).every((c) => c.textContent?.includes('等待付款'))).toBe(true)
+  })
+
+  it('a failed page keeps the loading line: the end of the list asks nothing, the pull-down asks again', async () => {
+    await openList('?order_type=store', REGULAR_PHONE, (_p, service) => service.inject({ path: '/order/getPageList', kind: 'refuse', msg: '服务繁忙' }))
+    expect(cards(0)).toHaveLength(0)
+    expect(pane(0)?.textContent).toContain('正在加载...')
+    expect(toastTitles(t)).toEqual([])
+    await scrollToEnd(0)
+    expect(lists()).toHaveLength(1)
+    await showAgain()
+    await waitFor(() => cards(0).length === 20)
+  })
+
+  it('a pull-down reloads page 1 after 500 ms; a second one while it runs is ignored', async () => {
+    await openList('?order_type=store')
+    await scrollToEnd(0)
+    await waitFor(() => lists().length === 2)
+    const refresher = t.page().querySelector('.pulldown-refresher')!
+    const vm = (refresher as any).__vueParentComponent
+    vm.emit('pullDownRefresh')
+    vm.emit('pullDownRefresh')
+    await new Promise((r) => setTimeout(r, 600))
+    await waitFor(() => lists().length === 3)
+    await settle()
+    expect(lists().map((b) => b.pageIndex)).toEqual([1, 2, 1])
+  })
+})
+
+describe('cancel and confirm', () => {
+  async function tapButton(card: HTMLElement, text: string) {
+    const button = [...card.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
+    button.click()
+    button.click()
+    await settle()
+  }
+
+  it('取消订单 asks first; on confirm the order is cancelled once and tab 1 reloads without it', async () => {
+    await openList('?order_type=store&order_status=1')
+    const first = cards(1)[0]
+    const id = Number(first.dataset.orderId)
+    const order = regularOrders().find((o) => o.orderId === id)!
+    await tapButton(first, '取消订单')
+    await waitFor(() => toastTitles(t).includes('订单已取消'))
+    expect(t.platform.fake.modals).toEqual([{ title: '确认提醒', content: `您确定要取消订单 [ ${order.orderSn} ] 吗？` }])
+    expect(sent(t, '/order/orderCancel')).toEqual([{ orderId: String(id) }])
+    expect(order.orderStatus).toBe(5)
+    await waitFor(() => lists().length === 2)
+    expect(lists()[1]).toMatchObject({ pageIndex: 1, searchItem: { orderStatus: 1 } })
+    await waitFor(() => !cards(1).some((c) => Number(c.dataset.orderId) === id))
+  })
+
+  it('确认收货 confirms once; dismissing the dialog sends nothing; a refusal shows its message', async () => {
+    await openList('?order_type=store&order_status=3')
+    const card = cards(3)[0]
+    const id = Number(card.dataset.orderId)
+    t.platform.fake.modalAnswers.push(false)
+    await tapButton(card, '确认收货')
+    expect(sent(t, '/order/orderConfirm')).toEqual([])
+    t.service.inject({ path: '/order/orderConfirm', kind: 'refuse', msg: '订单尚未发货，无法确认收货' })
+    await tapButton(card, '确认收货')
+    await waitFor(() => toastTitles(t).includes('订单尚未发货，无法确认收货'))
+    expect(lists()).toHaveLength(1)
+    await tapButton(card, '确认收货')
+    await waitFor(() => toastTitles(t).includes('订单已确认'))
+    expect(sent(t, '/order/orderConfirm')).toHaveLength(2)
+    expect(regularOrders().find((o) => o.orderId === id)!.orderStatus).toBe(4)
+  })
+
+  it('立即支付 of a money order opens the store pay page, even for a free order', async () => {
+    await openList('?order_type=store&order_status=1')
+    const free = regularOrders().find((o) => o.orderType === 'store' && o.orderStatus === 1 && o.discount === o.amount)!
+    const card = cards(1).find((c) => Number(c.dataset.orderId) === free.orderId)!
+    await tapButton(card, '立即支付')
+    await waitFor(() => topPage()?.path === 'pages/mall/store/pay')
+    expect(topPage()?.query).toEqual({ orderSn: free.orderSn })
+  })
+
+  it('查看物流 opens the detail with showLogics', async () => {
+    await openList('?order_type=store&order_status=3')
+    const card = cards(3)[0]
+    await tapButton(card, '查看物流')
+    await waitFor(() => topPage()?.path === 'pages/users/orders/detail')
+    expect(topPage()?.query).toEqual({ orderId: card.dataset.orderId, showLogics: 'true' })
+  })
+})

@@ -243,6 +243,7 @@ export function useStoreFront(options: StoreFrontOptions) {
 
   // ---- views, footer, sharing ----
   const toMall = () => (view.value = 'mall')
+  const setView = (next: 'home' | 'mall' | 'user') => (view.value = next)
   let subscribed = false
 
   onLoad((query) => {
@@ -306,6 +307,7 @@ export function useStoreFront(options: StoreFrontOptions) {
 
   return {
     view,
+    setView,
     showTab,
     tabFromQuery,
     authInfo,

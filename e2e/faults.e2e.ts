@@ -2,37 +2,14 @@
 // that is not JSON, a gateway error, and a session the service no longer takes.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { usePhone } from './support/browser'
+import { openSignedIn } from './support/session'
 
 const phone = usePhone()
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
 const visible = (selector: string) => phone.page.locator(`.page-frame:visible ${selector}`)
 
-/** Signs a phone number in through the service's own functions, as the sign-in page would. */
-async function sessionOf(number: string) {
-  const oss = `${phone.base}/oss`
-  await fetch(`${oss}/common/getVerifyCode?imageWidth=180&imageHeight=60&codeLength=4&verifyCode=${number}&v=1`)
-  const { code: captcha } = await phone.double(`captcha?key=${number}`)
-  const form = { 'content-type': 'application/x-www-form-urlencoded' }
-  await fetch(`${oss}/common/sendPhoneVerifyCode`, {
-    method: 'POST',
-    headers: form,
-    body: new URLSearchParams({ sendType: 'login', sendPhone: number, sendCode: captcha, verifyCode: number }),
-  })
-  const [{ code }] = await phone.double(`sms?phone=${number}`)
-  const answer = await fetch(`${oss}/auth/loginByPhone`, {
-    method: 'POST',
-    headers: form,
-    body: new URLSearchParams({ authAccount: number, authCode: code, parentInviteCode: '' }),
-  }).then((r) => r.json())
-  return answer.data
-}
-
 async function openFeedbackSignedIn() {
-  const authInfo = await sessionOf('13766669999')
-  await phone.open()
-  await phone.page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), authInfo)
-  await phone.page.goto(`${phone.base}/#/pages/users/feedback/feedback`)
-  await phone.page.reload()
+  await openSignedIn(phone, '13766669999', '/pages/users/feedback/feedback')
   await expect.poll(shown).toBe('pages/users/feedback/feedback')
   await visible('textarea[name=feedContext]').fill('订单页面打不开')
 }

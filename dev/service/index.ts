@@ -6,6 +6,7 @@ import { catalogRoutes } from './handlers/catalog.ts'
 import { shoppingRoutes } from './handlers/shopping.ts'
 import { peopleRoutes } from './handlers/people.ts'
 import { regionRoutes } from './handlers/regions.ts'
+import './seed/cart.ts'
 // seeded after the shopping family, so its orders follow the shopper's
 import './seed/storeOrders.ts'
 

@@ -158,12 +158,22 @@ export interface WechatShareOptions {
   imageUrl?: string
 }
 
+/**
+ * What a payment request reports: `errMsg` "requestPayment:ok" on success; a
+ * failure or a cancellation rejects with such a record ("requestPayment:fail …",
+ * "requestPayment:fail cancel"). A phone without WeChat Pay rejects with an Error.
+ */
+export interface PaymentResult {
+  errMsg: string
+  [field: string]: unknown
+}
+
 export interface WechatService {
   /** Providers the phone offers for a service ("oauth", "payment", "share"). */
   getProvider(service: 'oauth' | 'payment' | 'share'): Promise<string[]>
   login(options: { provider: 'weixin' }): Promise<{ authResult: WechatAuthResult }>
   getUserInfo(options: { provider: 'weixin' }): Promise<{ userInfo: WechatUserInfo }>
-  requestPayment(options: { provider: 'wxpay'; orderInfo: unknown }): Promise<void>
+  requestPayment(options: { provider: 'wxpay'; orderInfo: unknown }): Promise<PaymentResult>
   share(options: WechatShareOptions): Promise<void>
 }
 

@@ -24,6 +24,8 @@ import { createServiceDouble } from '@dev/service'
 
 let t: TestApp
 const events: string[] = []
+/** Each show with its reason. */
+const reasons: string[] = []
 const restore: Array<() => void> = []
 
 /** Puts a page that records its events in place of a route's page. */
@@ -37,7 +39,10 @@ function recordingPage(path: string) {
       setup() {
         const count = ref(0)
         onLoad((q) => events.push(`${name} load ${JSON.stringify(q)}`))
-        onShow(() => events.push(`${name} show`))
+        onShow(({ reason }) => {
+          events.push(`${name} show`)
+          reasons.push(`${name} ${reason}`)
+        })
         onHide(() => events.push(`${name} hide`))
         onUnload(() => events.push(`${name} unload`))
         return () => h('button', { class: 'counter', onClick: () => count.value++ }, `${name}:${count.value}`)
@@ -48,6 +53,7 @@ function recordingPage(path: string) {
 afterEach(() => {
   t?.unmount()
   events.length = 0
+  reasons.length = 0
   restore.splice(0).forEach((undo) => undo())
 })
 
@@ -185,6 +191,30 @@ describe('page events and navigation', () => {
     t.platform.fake.sendToBack()
     t.platform.fake.bringToFront()
     expect(events).toEqual(['orders/orders hide', 'orders/orders show'])
+  })
+
+  it('tells a page why it shows: opened, returned to from another page, or back from the background', async () => {
+    await start()
+    await navigateTo(a)
+    await waitForPage(a)
+    t.platform.fake.sendToBack()
+    t.platform.fake.bringToFront()
+    await navigateTo(b)
+    await waitForPage(b)
+    await navigateBack()
+    await switchTab(mall)
+    await waitForPage(mall)
+    await switchTab(home)
+    await settle()
+    expect(reasons).toEqual([
+      'home/home open',
+      'orders/orders open',
+      'orders/orders front',
+      'orders/detail open',
+      'orders/orders return',
+      'mall/index open',
+      'home/home return',
+    ])
   })
 
   it('pushing a tab page switches to it instead', async () => {

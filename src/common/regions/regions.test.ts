@@ -326,7 +326,7 @@ describe('generated tables', () => {
   })
 
   const checker = process.env.REGIONS_CHECKER ?? resolve(repo, '../shared/regions/check-regions.mjs')
-  it.runIf(existsSync(checker))('pass the shared region checker, but for its 石家庄市 count', () => {
+  it.runIf(existsSync(checker))('pass the shared region checker', () => {
     const dir = mkdtempSync(join(tmpdir(), 'regions-'))
     try {
       const file = join(dir, 'tables.json')
@@ -341,10 +341,8 @@ describe('generated tables', () => {
       } catch (err) {
         out = String((err as { stdout?: string }).stdout)
       }
-      // The checker wants 23 districts in 石家庄市; the service's ids 78 (长安区) to
-      // 101 (其它区), with 102 for 唐山市, put 24 there, and the ids win.
       const failed = out.split('\n').filter((line) => line.startsWith('FAIL'))
-      expect(failed).toEqual([expect.stringContaining('石家庄市 (23, ends 其它区)')])
+      expect(failed).toEqual([])
       expect(out).toMatch(/PASS {2}35 cities without districts/)
     } finally {
       rmSync(dir, { recursive: true, force: true })

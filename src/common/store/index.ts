@@ -46,12 +46,17 @@ export const useAppStore = defineStore('app', {
       this.authInfo = kept
       platform.storage.set('authInfo', kept)
     },
-    /** A fresher copy of the signed-in record, written the way screens write it directly. */
-    refreshAuthInfo(record: AuthInfo, store = true) {
+    /**
+     * A fresher copy of the signed-in user's record. It never signs anyone in:
+     * signed out, or a record of another user, and nothing changes (false).
+     */
+    refreshAuthInfo(record: AuthInfo, store = true): boolean {
+      if (!this.hasLogin || !this.authInfo) return false
+      if (Number(record.authUserId) !== Number(this.authInfo.authUserId)) return false
       const kept = keptAuthInfo(record)
-      this.hasLogin = true
       this.authInfo = kept
       if (store) platform.storage.set('authInfo', kept)
+      return true
     },
     logout() {
       this.hasLogin = false

@@ -1,5 +1,4 @@
 // What the account screens share about the signed-in user.
-import { getAuthInfo } from '@/common/api/authApi'
 import { $isPhone } from '@/common/helpers'
 import { useAppStore } from '@/common/store'
 import type { ApiResult } from '@/common/request'
@@ -41,18 +40,6 @@ export async function settleCall<T>(call: Promise<ApiResult<T>>): Promise<ApiRes
   } catch (err) {
     return failureOf(err) as ApiResult<T>
   }
-}
-
-/**
- * Refreshes the signed-in record after a save: storage and the state store
- * take a fresh copy; a failure is ignored.
- */
-export async function refreshSignedIn(): Promise<void> {
-  const store = useAppStore()
-  const answer = await settleCall(getAuthInfo({ userId: signedIn().userId }))
-  if (!isSuccess(answer)) return
-  if (answer.data && typeof answer.data === 'object') store.refreshAuthInfo(answer.data as AuthInfo)
-  else store.hasLogin = true
 }
 
 /** Back one page; a page opened on its own (nothing beneath) goes to the 首页 tab instead. */

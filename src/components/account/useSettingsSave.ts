@@ -3,7 +3,8 @@
 import { $api } from '@/common/helpers'
 import type { ApiResult } from '@/common/request'
 import { platform } from '@/platform'
-import { isSuccess, refreshSignedIn, settleCall, usePageExit } from './session'
+import { refreshSession } from '@/common/session'
+import { isSuccess, settleCall, usePageExit } from './session'
 import { useBusy, wait } from '@/common/busy'
 
 export const saveDelay = 500
@@ -24,8 +25,8 @@ export function useSettingsSave() {
       }
       const answer = await settleCall(call())
       if (isSuccess(answer)) {
-        // May answer after the page has gone; the record is kept all the same.
-        void refreshSignedIn()
+        // May answer after the page has gone: kept only while the same session lasts.
+        void refreshSession()
         await wait(saveDelay)
         platform.feedback.hideLoading()
         await exit.back()

@@ -4,12 +4,10 @@
 // feeds differ only in the few settings of `FeedConfig`.
 import { markRaw, onBeforeUnmount, reactive } from 'vue'
 import { platform } from '@/platform'
-import { useAppStore } from '@/common/store'
-import { getAuthInfo } from '@/common/api/authApi'
+import { refreshSession } from '@/common/session'
 import { getAdvertList } from '@/common/api/commonApi'
 import { getGoodsCatePageList, getGoodsSimpPageList } from '@/common/api/goodsApi'
 import type { AdvertDto, GoodsCateDto, GoodsSimpDto, PageQuery, PageResult } from '@/common/types'
-import type { AuthInfo } from '@/common/types/session'
 import { createPager, type PageReading, type Pager } from '@/common/paging'
 import { applianceIcon, placeholderAdvertImages } from '@/config'
 import { pictureSuffix } from './links'
@@ -112,7 +110,6 @@ function placeholderAdverts(kind: FeedConfig['placeholders']): AdvertDto[] {
 const isList = <T>(value: unknown): value is T[] => Array.isArray(value)
 
 export function useGoodsFeed(config: FeedConfig) {
-  const store = useAppStore()
   let nextKey = 1
   let alive = true
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -263,30 +260,12 @@ export function useGoodsFeed(config: FeedConfig) {
     )
   }
 
-  /** A fresher copy of the signed-in record; dropped if the user changed or left meanwhile. */
-  function refreshSession() {
-    if (!store.hasLogin || !store.authInfo) return
-    const asked = store.authInfo
-    getAuthInfo({ userId: asked.authUserId }).then(
-      (res) => {
-        const fresh = res?.data as AuthInfo | undefined
-        if (!fresh || typeof fresh !== 'object') return
-        const now = store.authInfo
-        if (!store.hasLogin || !now || now.authUserId !== asked.authUserId) return
-        if (fresh.authUserId !== undefined && Number(fresh.authUserId) !== Number(asked.authUserId)) return
-        // Fields the answer leaves out (the token above all) stay as they were.
-        store.refreshAuthInfo({ ...now, ...fresh, authUserId: now.authUserId, authToken: fresh.authToken || now.authToken } as AuthInfo)
-      },
-      () => {},
-    )
-  }
-
   /** Page start, also run by a refresh. */
   function pageInit() {
     const tab = currentTab()
     if (tab) tab.pager.reset()
     state.searchOrderByTime = false
-    refreshSession()
+    void refreshSession()
     loadCategories()
     loadAdverts()
   }

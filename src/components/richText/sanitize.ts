@@ -93,3 +93,18 @@ export function sanitizeHtml(html: unknown): string {
   }
   return textOnly(html)
 }
+
+/**
+ * Marks the pictures of already cleaned HTML: the given inline style replaces
+ * theirs, and `lazy` lets them load as they scroll into view.
+ */
+export function markPictures(safeHtml: string, options: { imgStyle?: string; lazy?: boolean }): string {
+  if (!safeHtml || (!options.imgStyle && !options.lazy) || !/<img/i.test(safeHtml)) return safeHtml
+  const box = document.createElement('template')
+  box.innerHTML = safeHtml
+  for (const img of box.content.querySelectorAll('img')) {
+    if (options.imgStyle) img.setAttribute('style', options.imgStyle)
+    if (options.lazy) img.setAttribute('loading', 'lazy')
+  }
+  return box.innerHTML
+}

@@ -11,6 +11,7 @@ import type {
   SystemService,
   VisibilityService,
 } from '../types'
+import { networkTimeout } from '@/config'
 import { defaultSystemInfo, designToPx } from '../system'
 
 export const browserSystem: SystemService = {
@@ -94,6 +95,16 @@ export const browserPhone: PhoneService = {
   },
 }
 
+/** The file name a saved picture gets: the last part of its address. */
+function pictureName(url: string): string {
+  const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
+  try {
+    return decodeURIComponent(last) || 'picture.png'
+  } catch {
+    return last || 'picture.png'
+  }
+}
+
 export const browserPictures: PictureService = {
   chooseImage({ count = 1, sourceType = ['album', 'camera'] }) {
     return new Promise<ChosenPicture[]>((resolve, reject) => {
@@ -112,12 +123,28 @@ export const browserPictures: PictureService = {
     })
   },
   async saveImageToPhotosAlbum(url) {
+    // Fetched first and handed over as a file of the app's own: a download link
+    // to a picture on another origin would open it in the app's place instead.
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), networkTimeout)
+    let picture: Blob
+    try {
+      const res = await fetch(url, { signal: controller.signal })
+      if (!res.ok) throw new Error(`图片下载失败：${res.status}`)
+      picture = await res.blob()
+    } finally {
+      clearTimeout(timer)
+    }
+    if (!picture.size || /^(text\/|application\/json)/.test(picture.type)) throw new Error('不是图片')
+    const address = URL.createObjectURL(picture)
     const link = document.createElement('a')
-    link.href = url
-    link.download = url.split('/').pop()?.split('?')[0] || 'picture.png'
+    link.href = address
+    link.download = pictureName(url)
     document.body.appendChild(link)
     link.click()
     link.remove()
+    // The browser reads the file after the click has returned.
+    setTimeout(() => URL.revokeObjectURL(address), networkTimeout)
   },
   previewImage({ urls, current = 0 }) {
     void import('./imagePreview').then(({ openImagePreview }) => openImagePreview(urls, current))

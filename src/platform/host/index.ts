@@ -13,6 +13,8 @@ export {
   parseUrl,
   type Query,
   type PageInstance,
+  type ShowEvent,
+  type ShowReason,
 } from './navigation'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, onReachBottom, onPageScroll, usePage } from './lifecycle'
 export { routes, findRoute, tabBar, entryPage, type RouteEntry } from './routes'

@@ -1,7 +1,7 @@
 // Page events as composables. A page (or any component inside it) calls them
 // in its setup; the host delivers them to the page they were registered on.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { PageHooks, PageInstance, Query } from './navigation'
+import type { PageHooks, PageInstance, Query, ShowEvent } from './navigation'
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
 
@@ -25,7 +25,8 @@ function register<K extends keyof PageHooks>(kind: K, handler: PageHooks[K][numb
 }
 
 export const onLoad = (handler: (query: Query) => void) => register('load', handler)
-export const onShow = (handler: () => void) => register('show', handler)
+/** The event tells a first show, a return from another page and a return from the background apart. */
+export const onShow = (handler: (event: ShowEvent) => void) => register('show', handler)
 export const onHide = (handler: () => void) => register('hide', handler)
 export const onUnload = (handler: () => void) => register('unload', handler)
 /** Return true to stay on the page. */

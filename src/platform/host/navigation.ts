@@ -7,9 +7,19 @@ import { entryPage, findRoute, routeTitle, type RouteEntry } from './routes'
 
 export type Query = Record<string, string>
 
+/**
+ * Why a page shows: "open" the first time, "return" when it is on top again
+ * after another page of the app, "front" when the app comes back from the
+ * background with the page still on top.
+ */
+export type ShowReason = 'open' | 'return' | 'front'
+export interface ShowEvent {
+  reason: ShowReason
+}
+
 export interface PageHooks {
   load: Array<(query: Query) => void>
-  show: Array<() => void>
+  show: Array<(event: ShowEvent) => void>
   hide: Array<() => void>
   unload: Array<() => void>
   backPress: Array<(options: { from: 'backbutton' | 'navigateBack' }) => boolean | void>
@@ -37,6 +47,8 @@ export interface PageInstance {
   loaded: boolean
   showPending: boolean
   shown: boolean
+  /** Shown at least once. */
+  opened: boolean
   alive: boolean
 }
 
@@ -90,6 +102,7 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
     loaded: false,
     showPending: false,
     shown: false,
+    opened: false,
     alive: true,
   }
   const loading = route.load().then(
@@ -126,14 +139,16 @@ export function getCurrentPages(): PageInstance[] {
   return [...host.stack]
 }
 
-function show(page: PageInstance) {
+function show(page: PageInstance, reason: ShowReason) {
   if (!page.ready) {
     page.showPending = true
     return
   }
+  const event: ShowEvent = { reason: page.opened ? reason : 'open' }
   page.shown = true
+  page.opened = true
   platform.app.setTitle(page.view.title)
-  run(page.hooks.show)
+  run(page.hooks.show, event)
 }
 
 function hide(page: PageInstance | undefined) {
@@ -162,7 +177,7 @@ export function pageReady(page: PageInstance) {
   run(page.hooks.load, { ...page.query })
   if (topPage() === page || page.showPending) {
     page.showPending = false
-    show(page)
+    show(page, 'open')
   }
   if (firstRender) {
     const done = firstRender
@@ -231,7 +246,7 @@ export function switchTab(url: string): Promise<void> {
   for (const p of host.stack) if (!p.route.window.tab) unload(p)
   host.stack = [tab]
   syncHistory('replace')
-  if (tab.ready) show(tab)
+  if (tab.ready) show(tab, 'return')
   return Promise.resolve()
 }
 
@@ -258,7 +273,7 @@ function pop(delta: number, from: 'backbutton' | 'navigateBack'): number {
   for (const p of leaving.reverse()) unload(p)
   host.stack = host.stack.slice(0, host.stack.length - count)
   const next = topPage()
-  if (next) show(next)
+  if (next) show(next, 'return')
   return count
 }
 
@@ -308,7 +323,7 @@ function onBrowserPop(state: { depth: number } | null, hash: string) {
 /** The app came to the front: the top page shows again. */
 export function appToFront() {
   const top = topPage()
-  if (top && top.ready && !top.shown) show(top)
+  if (top && top.ready && !top.shown) show(top, 'front')
 }
 
 /** The app went to the background: the top page hides. */

@@ -14,6 +14,7 @@ import type {
   HttpTransport,
   ModalAnswer,
   ModalOptions,
+  PaymentResult,
   Platform,
   PlaceChoice,
   Position,
@@ -46,8 +47,12 @@ export interface MemoryPlatform extends Platform {
     providers: { oauth: string[]; payment: string[]; share: string[] }
     wechatAuth: WechatAuthResult | Error
     wechatUser: WechatUserInfo | Error
+    /** The order information of every payment request, unchanged. */
     payments: unknown[]
-    paymentResult: 'ok' | Error
+    /** How the next payment requests end; an Error stands for a phone without WeChat Pay. */
+    paymentResult: 'ok' | 'fail' | 'cancel' | Error
+    /** When set, payment requests wait for it before they end as `paymentResult` says. */
+    paymentGate: Promise<unknown> | null
     shares: WechatShareOptions[]
     clipboard: string
     calls: string[]
@@ -91,6 +96,7 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
     wechatUser: new Error('no wechat'),
     payments: [],
     paymentResult: 'ok',
+    paymentGate: null,
     shares: [],
     clipboard: '',
     calls: [],
@@ -182,7 +188,11 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
       getUserInfo: () => (reject(fake.wechatUser) as Promise<WechatUserInfo>).then((userInfo) => ({ userInfo })),
       requestPayment: async ({ orderInfo }) => {
         fake.payments.push(orderInfo)
-        if (fake.paymentResult !== 'ok') throw fake.paymentResult
+        if (fake.paymentGate) await fake.paymentGate
+        const result = fake.paymentResult
+        if (result instanceof Error) throw result
+        if (result === 'ok') return { errMsg: 'requestPayment:ok' }
+        throw { errMsg: result === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail' } satisfies PaymentResult
       },
       share: async (o) => {
         fake.shares.push(o)

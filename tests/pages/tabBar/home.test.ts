@@ -391,7 +391,8 @@ describe('首页 links shared into the app', () => {
     ['?deal=pages&pages=store&storeId=..%2F..%2Fusers', '', null],
     ['?deal=tab&pages=store', '', { path: 'pages/tabBar/store/store', query: {} }],
   ])('%s stores the invite code %j and opens %j', async (query, code, opened) => {
-    const { t } = await openHome({ hash: `${HOME}${query}` })
+    // the goods page is for a signed-in user (signed out it puts sign-in on top)
+    const { t } = await openHome({ hash: `${HOME}${query}`, signedIn: opened?.path === 'pages/mall/goods/detail' })
     await flush()
     expect(t.platform.storage.get('parentInviteCode')).toBe(code)
     if (opened) {
@@ -447,7 +448,8 @@ describe('首页 session refresh', () => {
 
 describe('首页 goods cards', () => {
   const cardOf = async (fields: Record<string, unknown>) => {
-    const { t } = await openHome({ responders: { [GOODS]: () => ok({ detail: [goodsRow(41, fields)], totalPage: 1 }) } })
+    // signed in: the goods page a card opens stays on top
+    const { t } = await openHome({ signedIn: true, responders: { [GOODS]: () => ok({ detail: [goodsRow(41, fields)], totalPage: 1 }) } })
     return { t, card: pane(t, '热门')!.querySelector<HTMLElement>('.feed-card')! }
   }
 

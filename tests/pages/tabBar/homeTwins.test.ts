@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountApp, topPage, waitFor, type TestApp } from '../../host'
+import { mountApp, sessionFor, topPage, waitFor, type TestApp } from '../../host'
 import { navigateTo, startPullDownRefresh } from '@/platform/host'
 import { answerFrom, cate, catePage, deferred, flush, goodsPage, goodsRow, ok, scrollToEnd, type Responder } from './homeFixtures'
 
@@ -16,12 +16,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(hash: string, options: { storage?: Record<string, unknown>; responders?: Record<string, Responder> } = {}) {
+async function open(hash: string, options: { storage?: Record<string, unknown>; responders?: Record<string, Responder>; signedIn?: boolean } = {}) {
   let answers!: ReturnType<typeof answerFrom>
   const t = await mountApp({
     hash,
     storage: { userSecretInfo: 'true', ...(options.storage ?? {}) },
-    before: (platform) => {
+    before: (platform, service) => {
+      if (options.signedIn) platform.storage.set('authInfo', sessionFor(service))
       answers = answerFrom(platform, {
         [CATES]: () => catePage(serverCates),
         [GOODS]: (body) => goodsPage(body.pageIndex * 100, 2, 1),
@@ -179,7 +180,8 @@ describe('the older feed "pages/tabBar/home/mall"', () => {
   })
 
   it('follows a shared link like the entry tab', async () => {
-    const { t } = await open(`${MALL}?inviteCode=ZZ99&deal=pages&pages=goods&goodsId=8`)
+    // the goods page is for a signed-in user (signed out it puts sign-in on top)
+    const { t } = await open(`${MALL}?inviteCode=ZZ99&deal=pages&pages=goods&goodsId=8`, { signedIn: true })
     expect(t.platform.storage.get('parentInviteCode')).toBe('ZZ99')
     expect(topPage()?.path).toBe('pages/mall/goods/detail')
     expect(topPage()?.query).toEqual({ goodsId: '8' })

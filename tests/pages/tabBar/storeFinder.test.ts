@@ -6,6 +6,7 @@ import { navigateBack, navigateTo } from '@/platform/host'
 import { frameEvents } from '@/platform/host/navigation'
 import type { GeocoderService } from '@/platform'
 import { mountApp, settle, topPage, waitFor, waitForPage, type MountOptions, type TestApp } from '../../host'
+import swiperCard from '@/components/home/swiperCard.vue'
 import { adverts, futianStores, nanshanStores, serveFinder, type FinderWorld } from './storeFixture'
 
 const tab = '/pages/tabBar/store/store'
@@ -524,7 +525,7 @@ describe('categories', () => {
 
 describe('adverts and sharing', () => {
   const suffix = '?x-oss-process=image/resize,m_fill,w_710,h_280'
-  const pictures = () => [...t.page().querySelectorAll<HTMLImageElement>('.finder-swiper__image')].map((i) => i.getAttribute('src'))
+  const pictures = () => [...t.page().querySelectorAll<HTMLImageElement>('.swiper-card__img')].map((i) => i.getAttribute('src'))
 
   it.each([
     ['fresh adverts replace the cache', adverts, [{ advertisingImg: '/old.png' }], adverts.map((a) => `${a.advertisingImg}${suffix}`), true],
@@ -537,12 +538,23 @@ describe('adverts and sharing', () => {
     else expect(stored('advertList_5')).toEqual(cache ?? '')
   })
 
+  it('shows the adverts in the shared advert carousel, with its red active dot', async () => {
+    await start({ world: { adverts } })
+    const card = t.page().querySelector<HTMLElement>('.finder-swiper')!
+    expect(card.classList).toContain('swiper-card')
+    expect(card.querySelectorAll('.swiper-card__img')).toHaveLength(2)
+    // The element is the root of the carousel the feed heads place.
+    expect((card as unknown as { __vueParentComponent?: { type: unknown } }).__vueParentComponent?.type).toBe(swiperCard)
+    expect(card.querySelector<HTMLElement>('.van-swipe__indicator--active')?.style.backgroundColor.toUpperCase()).toBe('#FF2940')
+  })
+
   it('an advert opens only pages of the app', async () => {
     await start({ world: { adverts } })
     const slides = t.page().querySelectorAll<HTMLElement>('.van-swipe-item')
     slides[1].click()
     await settle()
     expect(topPage()?.path).toBe('pages/tabBar/store/store')
+    expect(t.platform.fake.opened).toEqual([])
     slides[0].click()
     await waitForPage('/pages/search/search')
   })

@@ -243,6 +243,24 @@ describe('the address form', () => {
     await waitFor(() => el<HTMLInputElement>(t, 'input[name=addrName]').value === '收件人1')
   })
 
+  it('keeps unsaved edits when the app comes back from the background', async () => {
+    await withBook(1)
+    rowOf('收件人1').click()
+    await onTop(form)
+    await waitFor(() => el<HTMLInputElement>(t, 'input[name=addrName]').value === '收件人1')
+    await chooseRegion([18, 2, 1])
+    const region = el(t, '.address-form__value').textContent
+    await type(t, 'input[name=addrName]', '没保存')
+    const loads = sent(t, '/address/getInfo').length
+    t.platform.fake.sendToBack()
+    t.platform.fake.bringToFront()
+    await settle()
+    expect(sent(t, '/address/getInfo')).toHaveLength(loads)
+    expect(el<HTMLInputElement>(t, 'input[name=addrName]').value).toBe('没保存')
+    expect(el(t, '.address-form__value').textContent).toBe(region)
+    expect(title(t)).toBe('编辑地址')
+  })
+
   it.each([
     [true, '删除成功'],
     [false, undefined],

@@ -148,6 +148,25 @@ describe('nickname and signature', () => {
     expect(t.platform.storage.get('authInfo')).toMatchObject({ authUserDto: { userNickname: '新昵称' } })
   })
 
+  it('a refresh that answers after 退出登录 leaves the app signed out', async () => {
+    await openSettings('item=set_nickname')
+    await recordsLoaded()
+    t.service.inject({ path: '/auth/getAuthInfo', kind: 'slow', delayMs: 800 })
+    await type(t, 'input[name=userAccount]', '新昵称')
+    await tap(t, 'button', '保存')
+    await onTop(beneath, 2000)
+    await navigateTo('/pages/users/safety/safety')
+    await onTop('/pages/users/safety/safety')
+    await tap(t, '.safety__logout')
+    expect(t.store.hasLogin).toBe(false)
+    // The slowed refresh answers now, for the session that has ended.
+    await new Promise((r) => setTimeout(r, 900))
+    await settle()
+    expect(t.store.hasLogin).toBe(false)
+    expect(t.store.authInfo).toBeNull()
+    expect(t.platform.storage.get('authInfo')).toBe('')
+  })
+
   it('posts an empty nickname as it is; the refusal shows after 500 ms and the page stays', async () => {
     await openSettings('item=set_nickname')
     await waitFor(() => el<HTMLInputElement>(t, 'input[name=userAccount]').value)

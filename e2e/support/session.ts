@@ -1,0 +1,33 @@
+// A signed-in session made through the service's own functions, as the
+// phone sign-in page makes it, ready to plant in storage "authInfo".
+import type { PhoneSession } from './browser'
+
+export async function sessionOf(phone: PhoneSession, number: string) {
+  const oss = `${phone.base}/oss`
+  await fetch(`${oss}/common/getVerifyCode?imageWidth=180&imageHeight=60&codeLength=4&verifyCode=${number}&v=1`)
+  const { code: captcha } = await phone.double(`captcha?key=${number}`)
+  const form = { 'content-type': 'application/x-www-form-urlencoded' }
+  await fetch(`${oss}/common/sendPhoneVerifyCode`, {
+    method: 'POST',
+    headers: form,
+    body: new URLSearchParams({ sendType: 'login', sendPhone: number, sendCode: captcha, verifyCode: number }),
+  })
+  const [{ code }] = await phone.double(`sms?phone=${number}`)
+  const answer = await fetch(`${oss}/auth/loginByPhone`, {
+    method: 'POST',
+    headers: form,
+    body: new URLSearchParams({ authAccount: number, authCode: code, parentInviteCode: '' }),
+  }).then((r) => r.json())
+  return answer.data
+}
+
+/** Opens the app signed in at a route hash: the session is planted, then the app starts again there. */
+export async function openSignedIn(phone: PhoneSession, number: string, hash: string) {
+  const authInfo = await sessionOf(phone, number)
+  await phone.open()
+  await phone.page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), authInfo)
+  await phone.page.goto(`${phone.base}/#${hash}`)
+  await phone.page.reload()
+  await phone.page.waitForSelector('#launch', { state: 'detached' })
+  return authInfo
+}

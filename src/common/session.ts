@@ -1,0 +1,36 @@
+// Fetching the signed-in record again. Every screen goes through this one
+// function, so a late answer can never bring back a session that has ended
+// or passed to someone else while the call was on its way.
+import { getAuthInfo } from '@/common/api/authApi'
+import { useAppStore } from '@/common/store'
+import type { AuthInfo } from '@/common/types/session'
+
+const isRecord = (data: unknown): data is Partial<AuthInfo> => !!data && typeof data === 'object' && !Array.isArray(data)
+
+/**
+ * Asks `getAuthInfo` for the signed-in user and keeps the answer in the state
+ * store (and in storage "authInfo" unless `keep` is false). Resolves with the
+ * record as kept, or null when nothing was kept: no one signed in, a failure,
+ * an answer without a record, or a session that changed meanwhile.
+ */
+export async function refreshSession({ keep = true }: { keep?: boolean } = {}): Promise<AuthInfo | null> {
+  const store = useAppStore()
+  const asked = store.hasLogin ? store.authInfo : null
+  if (!asked) return null
+  let fresh: unknown
+  try {
+    const answer = await getAuthInfo({ userId: asked.authUserId })
+    if (!answer || answer.code !== 0) return null
+    fresh = answer.data
+  } catch {
+    return null
+  }
+  if (!isRecord(fresh)) return null
+  const now = store.hasLogin ? store.authInfo : null
+  // Signed out, or signed in again (by anyone): the answer is for a session that is gone.
+  if (!now || now.authUserId !== asked.authUserId || now.authToken !== asked.authToken) return null
+  if (fresh.authUserId !== undefined && Number(fresh.authUserId) !== Number(asked.authUserId)) return null
+  // Fields the answer leaves out (the token above all) stay as they were.
+  const record = { ...now, ...fresh, authUserId: now.authUserId, authToken: fresh.authToken || now.authToken } as AuthInfo
+  return store.refreshAuthInfo(record, keep) ? store.authInfo : null
+}

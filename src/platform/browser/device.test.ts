@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { browserPictures } from './device'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+const png = () => new Response(new Uint8Array([137, 80, 78, 71]), { status: 200, headers: { 'content-type': 'image/png' } })
+
+/** What the app's page hands the browser when saving. */
+function watchLinks() {
+  const clicked: Array<{ href: string; download: string }> = []
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    clicked.push({ href: this.href, download: this.download })
+  })
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:app/1')
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+  return clicked
+}
+
+describe('saving a picture in the browser', () => {
+  it('fetches the picture and hands it over as a file of the app, not as a link to it', async () => {
+    const clicked = watchLinks()
+    const fetch = vi.fn(async (_url: string) => png())
+    vi.stubGlobal('fetch', fetch)
+    await browserPictures.saveImageToPhotosAlbum('https://pictures.example/poster/%E6%B5%B7%E6%8A%A5.png?x=1')
+    expect(fetch.mock.calls[0][0]).toBe('https://pictures.example/poster/%E6%B5%B7%E6%8A%A5.png?x=1')
+    expect(clicked).toEqual([{ href: 'blob:app/1', download: '海报.png' }])
+    expect(document.querySelector('a')).toBeNull()
+  })
+
+  it.each([
+    ['an error status', async () => new Response('missing', { status: 404 })],
+    ['a refused or blocked fetch', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a page instead of a picture', async () => new Response('<html>gateway</html>', { headers: { 'content-type': 'text/html' } })],
+    ['an empty body', async () => new Response(new Uint8Array(), { headers: { 'content-type': 'image/png' } })],
+  ])('fails on %s and hands nothing over', async (_case, answer) => {
+    const clicked = watchLinks()
+    vi.stubGlobal('fetch', vi.fn(answer))
+    await expect(browserPictures.saveImageToPhotosAlbum('/oss/static/poster/1.png')).rejects.toThrow()
+    expect(clicked).toEqual([])
+  })
+})

@@ -1,0 +1,339 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+
+// The purifier needs the DOM shim before the rich text loads.
+await vi.hoisted(async () => {
+  await import('../../components/richTextDom')
+})
+import { navigateBack, navigateTo } from '@/platform/host'
+import { frameEvents } from '@/platform/host/navigation'
+import { createServiceDouble, type ServiceDouble } from '@dev/service'
+import { tables, type GoodsRec } from '@dev/service/seed/model'
+import { sessionFor, settle, topPage, waitFor } from '../../host'
+import { el, onTop, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+
+const DETAIL = '/pages/mall/goods/detail'
+const LOGIN = '/pages/auth/login/login'
+const CHECKOUT = '/pages/mall/cart/confirm'
+
+let t: Opened
+beforeAll(() => warm(DETAIL, LOGIN, CHECKOUT, '/pages/mall/cart/cart', '/pages/public/about'), warmTimeout)
+afterEach(() => t?.unmount())
+
+type Kind = 'exchange' | 'recharge' | 'local'
+
+/** A goods of the seed: an exchange goods of the shipping store 7, one of the local store 1, or the platform's. */
+function goodsOf(service: ServiceDouble, kind: Kind): GoodsRec {
+  const db = tables(service.db)
+  const owner = kind === 'exchange' ? db.people.owner7 : kind === 'local' ? db.people.owner1 : db.people.platform
+  const found = db.goods.find(
+    (g) => g.goodsUserId === owner && g.goodsShow === 1 && (kind === 'recharge' ? g.goodsSallerId === 0 && g.goodsActivityScene === 0 : g.goodsSallerId === owner && g.goodsActivityMost >= 3),
+  )
+  if (!found) throw new Error(`no ${kind} goods in the seed`)
+  return found
+}
+
+const pricesOf = (service: ServiceDouble, goods: GoodsRec) => tables(service.db).prices.filter((p) => p.priceGoodsId === goods.goodsId)
+
+/** Opens the goods page on top of another page, signed in unless `phone` is null. */
+async function openGoods(kind: Kind, options: { phone?: string | null; query?: (g: GoodsRec) => string; change?: (g: GoodsRec, s: ServiceDouble) => void } = {}) {
+  const service = createServiceDouble({ quiet: true })
+  const goods = goodsOf(service, kind)
+  options.change?.(goods, service)
+  t = await open('/pages/public/about', options.phone === undefined ? '13800138000' : options.phone, { service })
+  await navigateTo(`${DETAIL}${options.query ? options.query(goods) : `?goods_id=${goods.goodsId}`}`)
+  await settle()
+  if (topPage()?.path === DETAIL.slice(1)) await waitFor(() => t.page().querySelector('.goods-detail__name')?.textContent)
+  await settle()
+  return goods
+}
+
+const text = (selector: string) => q(t, selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const chosenText = () => text('.goods-detail__chosen')
+const specItems = () => [...document.body.querySelectorAll<HTMLElement>('.goods-spec__item')]
+const tapSpec = async (name: string) => {
+  specItems().find((b) => b.textContent?.trim() === name)!.click()
+  await settle()
+}
+const outside = async () => {
+  document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+  await settle()
+  await new Promise((r) => setTimeout(r, 250))
+}
+const done = async () => {
+  await tap(t, '.goods-spec__done')
+  await new Promise((r) => setTimeout(r, 250))
+  await settle()
+}
+
+describe('opening the goods page', () => {
+  it.each([
+    ['both keys: goods_id wins', (g: GoodsRec) => `?goods_id=${g.goodsId}&goodsId=1`, true],
+    ['goodsId alone', (g: GoodsRec) => `?goodsId=${g.goodsId}`, true],
+    ['neither key: back at once', () => '', false],
+    ['an id that is no number: back at once', () => '?goods_id=1%20or%201', false],
+  ])('%s', async (_name, query, stays) => {
+    const goods = await openGoods('exchange', { query })
+    if (!stays) {
+      await onTop('/pages/public/about')
+      expect(sent(t, '/goods/getInfo')).toEqual([])
+      return
+    }
+    expect(sent(t, '/goods/getInfo')).toEqual([{ goodsId: goods.goodsId }])
+    expect(text('.goods-detail__name')).toBe(goods.goodsName)
+  })
+
+  it('signed out, every show opens sign-in and loads nothing', async () => {
+    await openGoods('exchange', { phone: null })
+    await onTop(LOGIN)
+    await navigateBack(1)
+    await onTop(LOGIN)
+    expect(sent(t, '/goods/getInfo')).toEqual([])
+    expect(sent(t, '/cart/getCart')).toEqual([])
+  })
+
+  it('a user who signs in from the page can add, buy and favourite on return', async () => {
+    const goods = await openGoods('exchange', { phone: null })
+    await onTop(LOGIN)
+    t.store.login(sessionFor(t.service))
+    await navigateBack(1)
+    await onTop(DETAIL)
+    await waitFor(() => text('.goods-detail__name') === goods.goodsName)
+    expect(sent(t, '/userCollection/getInfo')).toHaveLength(1)
+    expect(sent(t, '/cart/getCart')).toEqual([{ cartStoreId: '0' }])
+
+    await tap(t, '.goods-detail__add')
+    await waitFor(() => toastTitles(t).includes('已加入购物车'))
+    await tap(t, '.goods-detail__favourite')
+    await waitFor(() => text('.goods-detail__favourite') === '已收藏')
+    await tap(t, '.goods-detail__buy')
+    await onTop(CHECKOUT)
+  })
+})
+
+describe('what the page shows by kind of goods', () => {
+  it.each([
+    ['exchange', '立即兑购', '人已兑', '快递：免运费', true],
+    ['recharge', '立即购买', '人已拿到', '', true],
+    ['local', '立即兑购', '人已兑', '到店取货', true],
+    ['on-site', '立即购买', '人已拿到', '', false],
+  ] as Array<[Kind | 'on-site', string, string, string, boolean]>)('%s goods: %s', async (kind, buy, solds, send, addShown) => {
+    const goods = await openGoods(kind === 'on-site' ? 'recharge' : kind, { change: (g) => (g.goodsActivityScene = kind === 'on-site' ? 1 : 0) })
+    expect(text('.goods-detail__buy')).toBe(buy)
+    expect(text('.goods-detail__solds')).toBe(`${goods.goodsSolds}${solds}`)
+    if (send) await waitFor(() => text('.goods-detail__send') === send)
+    expect(!!q(t, '.goods-detail__add')).toBe(addShown)
+  })
+
+  it('the local store tip opens the map at the store', async () => {
+    await openGoods('local')
+    await waitFor(() => q(t, '.goods-detail__map'))
+    await tap(t, '.goods-detail__map')
+    const store = tables(t.service.db).stores[0]
+    expect(t.platform.fake.openedLocations).toEqual([
+      { latitude: store.storeLatitude, longitude: store.storeLongitude, name: store.storeName, address: `${store.storeRegion} ${store.storeAddress}` },
+    ])
+  })
+
+  it('binds the user to an exchange goods seller, and nobody for a goods without one', async () => {
+    const goods = await openGoods('exchange')
+    await waitFor(() => sent(t, '/user/bindUserParent').length)
+    expect(sent(t, '/user/bindUserParent')).toEqual([{ userId: String(t.session!.authUserId), parentId: String(goods.goodsSallerId) }])
+    t.unmount()
+    await openGoods('recharge')
+    await settle()
+    expect(sent(t, '/user/bindUserParent')).toEqual([])
+  })
+
+  it('a goods without slider pictures shows its main picture alone, 1/1', async () => {
+    const goods = await openGoods('recharge', {
+      change: (g, s) => {
+        const db = tables(s.db)
+        db.images = db.images.filter((i) => !(i.imgGoodsId === g.goodsId && i.imgType === 'slider'))
+      },
+    })
+    const pictures = t.page().querySelectorAll('.goods-carousel img')
+    expect([...pictures].map((i) => i.getAttribute('src'))).toEqual([`${goods.goodsImage}?x-oss-process=image/resize,m_fill,w_750,h_750`])
+    expect(text('.goods-carousel__indicator')).toBe('1/1')
+  })
+
+  it('the description is cleaned first; its pictures then take the full width and load lazily', async () => {
+    await openGoods('recharge', {
+      change: (g) => (g.goodsDesc = '<p>好物</p><img src="/oss/static/a.png" style="width:10px" onerror="alert(1)"><script>alert(2)</script><img\tsrc="/oss/static/b.png">'),
+    })
+    const box = t.page().querySelector('.goods-detail__desc .rich-text')!
+    expect(box.innerHTML).not.toMatch(/onerror|script/)
+    const imgs = [...box.querySelectorAll('img')]
+    expect(imgs.map((i) => [i.getAttribute('src'), i.getAttribute('style'), i.getAttribute('loading')])).toEqual([
+      ['/oss/static/a.png', 'width:100%; display: block; height: auto;', 'lazy'],
+      ['/oss/static/b.png', 'width:100%; display: block; height: auto;', 'lazy'],
+    ])
+  })
+
+  it.each([
+    [0, '0', '1', '1', '2'],
+    [150, '0.4', '0.6', '2', '1'],
+    [375, '1', '0', '2', '1'],
+    [900, '1', '0', '2', '1'],
+  ])('scrolled to %i: the anchor layer at opacity %s, the first layer at %s', async (y, second, first, secondZ, firstZ) => {
+    await openGoods('exchange')
+    frameEvents.scroll(topPage()!, y)
+    await settle()
+    const layer = (name: string) => t.page().querySelector<HTMLElement>(`.goods-header__${name}`)!.style
+    expect([layer('second').opacity, layer('first').opacity, layer('second').zIndex, layer('first').zIndex]).toEqual([second, first, secondZ, firstZ])
+    expect(layer('status').opacity).toBe(second)
+  })
+
+  it('the cart badge shows the first cart store count, 0 for an empty cart', async () => {
+    await openGoods('exchange')
+    expect(text('.goods-header__first .goods-header__badge')).toBe('0')
+    await tap(t, '.goods-detail__add')
+    await waitFor(() => text('.goods-header__second .goods-header__badge') === '1')
+  })
+})
+
+describe('choosing a price entry', () => {
+  it('with spec props the first entry is preset, and taps on items walk to the matching entry', async () => {
+    const goods = await openGoods('exchange')
+    const prices = pricesOf(t.service, goods)
+    await waitFor(() => chosenText() === prices[0].priceName)
+    await tap(t, '.goods-detail__choose')
+    const [colour, size] = tables(t.service.db).props.filter((p) => p.propUid === goods.goodsUserId && p.propCid === goods.goodsCateId)
+    const lastColour = colour.propItemList.at(-1)!
+    const lastSize = size.propItemList.at(-1)!
+    await tapSpec(lastColour.itemName)
+    const byPair = prices.find((p) => p.priceItemOne === lastColour.itemId && p.priceItemTwo === prices[0].priceItemTwo)!
+    expect(text('.goods-spec__picked')).toBe(`已选择：${byPair.priceName}`)
+    await tapSpec(lastSize.itemName)
+    expect(text('.goods-spec__picked')).toBe(`已选择：${lastColour.itemName}${lastSize.itemName}`)
+    expect(document.body.querySelectorAll('.goods-spec__item.is-on')).toHaveLength(2)
+  })
+
+  it('the 选择 row reopens with the first entry, and a tap outside leaves no entry', async () => {
+    const goods = await openGoods('recharge')
+    const prices = pricesOf(t.service, goods)
+    await tap(t, '.goods-detail__choose')
+    expect(text('.goods-spec__prop-name')).toBe('选择规格：')
+    expect(specItems().map((b) => b.textContent?.trim())).toEqual(prices.map((p) => p.priceName))
+    await tapSpec(prices.at(-1)!.priceName)
+    await done()
+    expect(chosenText()).toBe(prices.at(-1)!.priceName)
+    await tap(t, '.goods-detail__choose')
+    expect(text('.goods-spec__picked')).toBe(`已选择：${prices[0].priceName}`)
+    await outside()
+    expect(chosenText()).toBe('请选择')
+  })
+
+  it('spec props but no price entries: the props list, nothing is chosen and 完成 only closes', async () => {
+    await openGoods('exchange', {
+      change: (g, s) => {
+        const db = tables(s.db)
+        db.prices = db.prices.filter((p) => p.priceGoodsId !== g.goodsId)
+      },
+    })
+    await tap(t, '.goods-detail__add')
+    expect(specItems().length).toBeGreaterThan(0)
+    expect(q(t, '.goods-spec__quantity')).toBeNull()
+    await done()
+    expect(sent(t, '/cart/addCart')).toEqual([])
+    expect(chosenText()).toBe('请选择')
+  })
+})
+
+describe('adding and buying', () => {
+  it('加入购物车 without an entry opens the pop-up; 完成 adds the first entry', async () => {
+    const goods = await openGoods('recharge')
+    await tap(t, '.goods-detail__add')
+    await done()
+    expect(sent(t, '/cart/addCart')).toEqual([{ buyQuantity: '1', priceId: String(pricesOf(t.service, goods)[0].priceId), storeChecked: 'true', priceChecked: 'true' }])
+    expect(t.platform.fake.toasts.at(-1)).toMatchObject({ title: '已加入购物车', icon: 'success' })
+  })
+
+  it('立即兑购 tapped twice makes one order road: one add, one token, one checkout', async () => {
+    const goods = await openGoods('exchange')
+    const entry = pricesOf(t.service, goods)[0]
+    await waitFor(() => chosenText() === entry.priceName)
+    const buy = el(t, '.goods-detail__buy')
+    buy.click()
+    buy.click()
+    await onTop(CHECKOUT)
+    expect(sent(t, '/cart/addCart')).toHaveLength(1)
+    expect(sent(t, '/cart/createOrder')).toEqual([{ storeIdList: String(goods.goodsUserId), priceIdList: String(entry.priceId) }])
+    const token = tables(t.service.db).cartTokens.at(-1)!.token
+    expect(topPage()!.query).toEqual({ cart_token: token })
+  })
+
+  it('on-site goods have no 加入购物车 and buy through addCartFast with activity=true', async () => {
+    const goods = await openGoods('recharge', { change: (g) => (g.goodsActivityScene = 1) })
+    expect(q(t, '.goods-detail__add')).toBeNull()
+    expect(text('.goods-detail__buy')).toBe('立即购买')
+    await tap(t, '.goods-detail__buy')
+    await done()
+    await onTop(CHECKOUT)
+    expect(sent(t, '/cart/addCart')).toEqual([])
+    expect(sent(t, '/cart/addCartFast')).toEqual([{ buyQuantity: '1', priceId: String(pricesOf(t.service, goods)[0].priceId), storeChecked: 'true', priceChecked: 'true' }])
+    expect(topPage()!.query).toEqual({ cart_token: tables(t.service.db).cartTokens.at(-1)!.token, activity: 'true' })
+  })
+
+  it.each([
+    ['0', '请输入1到4之间的购买数量'],
+    ['2.5', '请输入1到4之间的购买数量'],
+    ['两件', '请输入1到4之间的购买数量'],
+    ['5', '该商品限购4件'],
+  ])('a typed quantity %j is refused before any cart call: %s', async (typed, message) => {
+    await openGoods('exchange', { change: (g) => (g.goodsActivityMost = 4) })
+    await tap(t, '.goods-detail__choose')
+    await type(t, '#goods-spec-quantity', typed)
+    await done()
+    await tap(t, '.goods-detail__add')
+    await tap(t, '.goods-detail__buy')
+    expect(toastTitles(t).filter((x) => x === message)).toHaveLength(2)
+    expect(sent(t, '/cart/addCart')).toEqual([])
+    expect(sent(t, '/cart/createOrder')).toEqual([])
+  })
+
+  it('the steps: minus stays at 1, plus goes on; the stepped quantity is what is added', async () => {
+    await openGoods('recharge')
+    await tap(t, '.goods-detail__choose')
+    await tap(t, '.goods-spec__step[aria-label=减少]')
+    expect(el<HTMLInputElement>(t, '#goods-spec-quantity').value).toBe('1')
+    await tap(t, '.goods-spec__step[aria-label=增加]')
+    await tap(t, '.goods-spec__step[aria-label=增加]')
+    await done()
+    await tap(t, '.goods-detail__add')
+    await waitFor(() => sent(t, '/cart/addCart').length)
+    expect(sent(t, '/cart/addCart')[0].buyQuantity).toBe('3')
+  })
+
+  it('a refused add shows its message and stays', async () => {
+    await openGoods('recharge')
+    t.service.inject({ path: '/cart/addCart', kind: 'refuse', msg: '商品已下架' })
+    await tap(t, '.goods-detail__add')
+    await done()
+    await waitFor(() => toastTitles(t).includes('商品已下架'))
+    expect(toastTitles(t)).not.toContain('已加入购物车')
+    expect(topPage()!.path).toBe(DETAIL.slice(1))
+  })
+})
+
+describe('favourites', () => {
+  it.each([
+    ['add', false, '/userCollection/addInfo'],
+    ['drop', true, '/userCollection/dropInfo'],
+  ])('a refused %s leaves the mark as it was and shows why; a later success flips it', async (_name, before, path) => {
+    const goods = await openGoods('recharge', {
+      change: (g, s) => {
+        if (before) tables(s.db).favourites.push({ id: 9999, userId: s.db.users[0].userId, type: 'goods', itemId: g.goodsId, time: 1 })
+      },
+    })
+    const mark = () => text('.goods-detail__favourite')
+    await waitFor(() => mark() === (before ? '已收藏' : '收藏'))
+    t.service.inject({ path, kind: 'refuse', msg: '收藏失败，请稍后再试' })
+    await tap(t, '.goods-detail__favourite')
+    await waitFor(() => toastTitles(t).includes('收藏失败，请稍后再试'))
+    expect(mark()).toBe(before ? '已收藏' : '收藏')
+    await tap(t, '.goods-detail__favourite')
+    await waitFor(() => mark() === (before ? '收藏' : '已收藏'))
+    const body = sent(t, path).at(-1)!
+    expect(body).toMatchObject({ collectType: 'goods', collectUserId: t.session!.authUserId, collectItemId: goods.goodsId })
+  })
+})

@@ -3,22 +3,15 @@
 // and pages, and cancelling an unpaid one.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { usePhone } from './support/browser'
+import { openSignedIn as signIn } from './support/session'
 
 const phone = usePhone()
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
 const visible = (selector: string) => phone.page.locator(`.page-frame:visible ${selector}`)
 
-/** Signs a seeded user in with his password, as the sign-in page would, and opens the route. */
+/** Opens the route signed in as the seeded user of that phone number. */
 async function openSignedIn(account: string, hash: string) {
-  const answer = await fetch(`${phone.base}/oss/auth/loginByPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ authAccount: account, authPassword: 'seeded' }),
-  }).then((r) => r.json())
-  await phone.open()
-  await phone.page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), answer.data)
-  await phone.page.goto(`${phone.base}/#${hash}`)
-  await phone.page.reload()
+  await signIn(phone, account, hash)
   await expect.poll(shown).toBe(hash.slice(1).split('?')[0])
 }
 

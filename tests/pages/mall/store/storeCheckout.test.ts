@@ -76,9 +76,20 @@ describe('the store cart', () => {
     expect(sent(t, '/cart/createStoreOrder')).toEqual([{ storeUserId: String(ownerOf(t.service, 1)), priceIdList: String(prices[0].priceId) }])
   })
 
+  it.each([
+    [1, '.store-cart__minus'],
+    [100, '.store-cart__plus'],
+  ])('at %i pieces the step beyond the bound is off and sends nothing', async (quantity, step) => {
+    await openCart([[0, quantity, true]])
+    const button = lineEls()[0].querySelector<HTMLButtonElement>(step)!
+    expect(button.disabled).toBe(true)
+    await click(button)
+    expect(sent(t, '/cart/addStoreCart')).toEqual([])
+  })
+
   it('a quantity change is written at once and sent; removing asks first and the last line leaves the empty cart', async () => {
     const prices = await openCart([[0, 2, true]])
-    await click(lineEls()[0].querySelector('.van-stepper__plus'))
+    await click(lineEls()[0].querySelector('.store-cart__plus'))
     expect(sent(t, '/cart/addStoreCart')).toEqual([{ buyQuantity: '3', priceId: String(prices[0].priceId), storeChecked: 'true', priceChecked: 'true' }])
     await waitFor(() => text('.store-cart__total') === `合计￥${yuan(cents(prices[0].priceSale) * 3)}`)
     t.platform.fake.modalAnswers.push(false)

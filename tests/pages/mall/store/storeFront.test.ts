@@ -136,6 +136,24 @@ describe('the spec pop-up and the store cart', () => {
     expect(topPage()?.query.cart_token).toMatch(/^[0-9a-f]+$/)
   })
 
+  it('minus stops at 1, plus has no bound, and a typed quantity is sent as typed while the total stays', async () => {
+    await openFront('storeId=1')
+    const row = rows().find((r) => !goodsOfRow(r).goodsActivityMost)!
+    await click(row.querySelector('.goods-row__add'))
+    const price = db().prices.find((p) => p.priceGoodsId === goodsOfRow(row).goodsId)!
+    const total = () => popup()!.querySelector('.spec-popup__total')?.textContent
+    await click(button(popup(), '-'))
+    expect(popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!.value).toBe('1')
+    expect(total()).toBe(`合计￥${(Math.round(price.priceSale * 100) / 100).toFixed(2)}`)
+    const input = popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!
+    input.value = '7'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    expect(total()).toBe(`合计￥${(Math.round(price.priceSale * 100) / 100).toFixed(2)}`)
+    await click(button(popup(), '加入购物车'))
+    expect(sent(t, '/cart/addStoreCart')[0].buyQuantity).toBe('7')
+  })
+
   it('a refused add leaves the pop-up open and the cart as it was', async () => {
     await openFront('storeId=1')
     await click(rows()[0].querySelector('.goods-row__add'))
@@ -186,6 +204,26 @@ describe('footers and views', () => {
     expect(q(t, '.store-tabs')).not.toBeNull()
     expect(q(t, '.store-front__top [aria-label="返回"]')).not.toBeNull()
     expect(t.page().querySelectorAll('.goods-card').length).toBeGreaterThan(0)
+  })
+
+  it('the notice line shows the first notice of the store and opens its summary on a tap', async () => {
+    await openFront('storeId=1')
+    await waitFor(() => text('.store-front__notice') !== '欢迎光临~~！')
+    const notices = tables(t.service.db).articles.filter((a) => a.articleUserId === owner(1))
+    const first = notices.find((a) => a.articleTitle === text('.store-front__notice'))
+    expect(first).toBeDefined()
+    expect(t.page().querySelector('.store-front__summary')).toBeNull()
+    await click(t.page().querySelector('.store-front__notice'))
+    expect(text('.store-front__summary')).toBe(first?.articleSummary)
+  })
+
+  it('a store without notices keeps 欢迎光临~~！ and its card is empty', async () => {
+    await openFront('storeId=3')
+    await waitFor(() => sent(t, '/article/getPageList').length)
+    await settle()
+    expect(text('.store-front__notice')).toBe('欢迎光临~~！')
+    await click(t.page().querySelector('.store-front__notice'))
+    expect(text('.store-front__summary')).toBe('')
   })
 
   it('inviteCode is kept for a later sign-up', async () => {

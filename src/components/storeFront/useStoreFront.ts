@@ -268,7 +268,7 @@ export function useStoreFront(options: StoreFrontOptions) {
   onShow(() => {
     authInfo.value = app.authInfo
     if (view.value === 'user') options.onShowUser?.()
-    if (!app.hasLogin) return
+    if (!app.hasLogin || !storeId.value) return
     const known = owner.value > 0
     loadStore()
     if (known) loadCart()

@@ -199,11 +199,15 @@ describe('footers and views', () => {
     expect(topPage()?.query).toEqual({ storeId: String(owner(1)) })
   })
 
-  it('a shipping store shown here gets the three-tab footer, the back arrow and the tab strip with cards', async () => {
+  it('a shipping store shown here gets the three-tab footer, the back arrow and the tab strip with cards, and 活动 its activity goods', async () => {
     await openFront('storeId=7')
     expect(q(t, '.store-tabs')).not.toBeNull()
     expect(q(t, '.store-front__top [aria-label="返回"]')).not.toBeNull()
     expect(t.page().querySelectorAll('.goods-card').length).toBeGreaterThan(0)
+    t.page().querySelectorAll<HTMLElement>('.store-front__strip .van-tab')[1].click()
+    await settle()
+    expect(t.page().querySelectorAll('.activity-row').length).toBeGreaterThan(0)
+    expect(t.page().querySelectorAll('.goods-card')).toHaveLength(0)
   })
 
   it('the notice line shows the first notice of the store and opens its summary on a tap', async () => {

@@ -3,6 +3,8 @@ import { routes } from '../src/platform/host/routes'
 import { usePhone } from './support/browser'
 
 const phone = usePhone()
+/** Pages that replace their window title as they load. */
+const titledAtLoad: Record<string, string> = { '/pages/store/notice/notice-form': '添加公告' }
 
 describe('app shell in Chromium', () => {
   it('opens on the 首页 tab with the four-tab bar', async () => {
@@ -29,7 +31,7 @@ describe('app shell in Chromium', () => {
           .toMatch(/^pages\//)
         const shown = await page.locator('.page-frame:visible').getAttribute('data-route')
         if (shown === route.path.slice(1)) {
-          expect(await page.locator('.page-frame:visible .page-frame__title').textContent()).toBe(route.title)
+          expect(await page.locator('.page-frame:visible .page-frame__title').textContent()).toBe(titledAtLoad[route.path] ?? route.title)
         }
       }
     }

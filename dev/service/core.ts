@@ -193,11 +193,17 @@ export class ServiceDouble {
           return json(200, this.db.sms.filter((s) => !params.phone || s.phone === params.phone))
         case '/__double/captcha':
           return json(200, { code: this.db.captchas.get(params.key ?? '') ?? '' })
-        default:
+        default: {
+          const control = this.controls[path.slice('/__double/'.length)]
+          if (control) return json(200, control(body, this))
           return text(404, 'unknown control', 'text/plain')
+        }
       }
     })()
   }
+
+  /** Further control endpoints by name (POST /__double/<name>), for families that need them in e2e. */
+  controls: Record<string, (body: Body, service: ServiceDouble) => unknown> = {}
 
   /** Pictures, QR and captcha pictures, the geocoder: plain GETs. */
   assets: Array<(path: string, params: Record<string, string>, method: string, service: ServiceDouble) => HttpOut | null> = []
@@ -221,7 +227,11 @@ async function readBody(body: HttpIn['body'], contentType: string): Promise<Body
   if (body === undefined) return {}
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     const out: Body = {}
-    body.forEach((v, k) => (out[k] = typeof v === 'string' ? v : { name: (v as File).name ?? 'file', size: (v as Blob).size }))
+    for (const [k, v] of body.entries()) {
+      if (typeof v === 'string') out[k] = v
+      // Files keep their bytes, so an upload can be served back.
+      else out[k] = { name: (v as File).name ?? 'file', size: v.size, type: v.type, bytes: new Uint8Array(await v.arrayBuffer()) }
+    }
     return out
   }
   if (contentType.includes('multipart/form-data')) {

@@ -7,7 +7,8 @@ import { shoppingRoutes } from './handlers/shopping.ts'
 import { peopleRoutes } from './handlers/people.ts'
 import { regionRoutes } from './handlers/regions.ts'
 import './seed/cart.ts'
-// seeded after the shopping family, so its orders follow the shopper's
+import { installStoreApply } from './handlers/storeApply.ts'
+// seeded last, so its users and orders follow everyone else's
 import './seed/storeOrders.ts'
 
 export { ServiceDouble } from './core.ts'
@@ -16,5 +17,6 @@ export type { Fault, HttpIn, HttpOut, Envelope } from './core.ts'
 export function createServiceDouble(options: ServiceOptions = {}): ServiceDouble {
   const service = new ServiceDouble([authRoutes, accountRoutes, catalogRoutes, shoppingRoutes, peopleRoutes, regionRoutes], options)
   service.assets.push(serveAssets)
+  installStoreApply(service)
   return service
 }

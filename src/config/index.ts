@@ -25,6 +25,8 @@ export const geocoderUrl = setting(
 export const geocoderKey = setting(env.VITE_GEOCODER_KEY, '')
 /** FLV live stream, with its signed pair in the query; empty means no stream. */
 export const liveUrl = setting(env.VITE_LIVE_URL, '')
+/** The face drawn beside each step of a shipment's trace. */
+export const traceFaceUrl = setting(env.VITE_TRACE_FACE, `${ossUrl}/static/qvl/trace_face.png`)
 
 /** Network time-out for requests, uploads and downloads. */
 export const networkTimeout = 60000

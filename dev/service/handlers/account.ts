@@ -163,7 +163,13 @@ export const accountRoutes: RouteTable = {
     user: true,
     handle: (ctx) => {
       ownId(ctx, ctx.body.verifyUserId)
-      if (verifyOf(ctx)) refuse('已提交过实名认证')
+      const existing = verifyOf(ctx)
+      // A rejected verification may come back whole (the store application sends it so).
+      if (existing && existing.verifyStatus === 2) {
+        Object.assign(existing, personalFields(ctx.body), { verifyAddTime: num(ctx.body.verifyAddTime) || ctx.now, verifyStatus: 0 })
+        return { code: 0, msg: '提交成功', data: '' }
+      }
+      if (existing) refuse('已提交过实名认证')
       const data = accountData(ctx.db)
       data.verifies.push({
         verifyId: data.nextRecordId++,
@@ -338,7 +344,7 @@ export const accountRoutes: RouteTable = {
     },
   },
 
-  // Multipart upload: file field "files", folder in "filePath". Pictures come back as placeholders.
+  // Multipart upload: file field "files", folder in "filePath". The bytes are kept and served back at the answered address.
   '/common/uploadsFiles': {
     handle: (ctx) => {
       const file = ctx.body.files as { name?: string; size?: number } | string | undefined
@@ -347,7 +353,8 @@ export const accountRoutes: RouteTable = {
       if (!uploadFolders.includes(folder)) refuse('上传目录不正确')
       const uploads = accountData(ctx.db).uploads
       const path = `/oss/static/upload/${uploads.length + 1}.png`
-      uploads.push({ path, folder, name: String((file as { name?: string }).name ?? ''), size: Number((file as { size?: number }).size) || 0 })
+      const { name, size, type, bytes } = file as { name?: string; size?: number; type?: string; bytes?: Uint8Array }
+      uploads.push({ path, folder, name: String(name ?? ''), size: Number(size) || 0, type: type || 'image/png', bytes })
       return { code: 0, msg: '上传成功', data: [path] }
     },
   },

@@ -83,7 +83,7 @@ export interface AccountData {
   addresses: Address[]
   feedbacks: Feedback[]
   dict: Array<{ dictId: number; dictKey: string; dictValue: string; dictSort: number }>
-  uploads: Array<{ path: string; folder: string; name: string; size: number }>
+  uploads: Array<{ path: string; folder: string; name: string; size: number; type?: string; bytes?: Uint8Array }>
   nextBindId: number
   nextRecordId: number
 }

@@ -54,14 +54,15 @@ export const browserOpen: BrowserService = {
   },
 }
 
-export const browserMap: MapService = {
-  async openLocation({ latitude, longitude, name = '', address = '' }) {
-    const q = new URLSearchParams({ position: `${longitude},${latitude}`, name: name || address, coordinate: 'gaode' })
-    browserOpen.openURL(`https://uri.amap.com/marker?${q}`)
-  },
-  chooseLocation() {
-    return Promise.reject(new Error('当前环境不支持地图选点'))
-  },
+/** Map display opens a map site; the place choice is the one given (a browser has no map picker of its own). */
+export function browserMap(chooseLocation: MapService['chooseLocation']): MapService {
+  return {
+    async openLocation({ latitude, longitude, name = '', address = '' }) {
+      const q = new URLSearchParams({ position: `${longitude},${latitude}`, name: name || address, coordinate: 'gaode' })
+      browserOpen.openURL(`https://uri.amap.com/marker?${q}`)
+    },
+    chooseLocation,
+  }
 }
 
 export const browserClipboard: ClipboardService = {

@@ -15,10 +15,18 @@ import {
   browserVisibility,
 } from './device'
 import { vantFeedback } from './feedback'
+import { createPlaceChoice } from './placeChoice'
 import { fetchTransport } from './transport'
 import { absentWechat } from './wechat'
 
 export function createBrowserPlatform(): Platform {
+  const geocoder = createGeocoder(() => fetchTransport)
+  const chooseLocation = createPlaceChoice({
+    location: browserLocation,
+    geocoder,
+    confirm: (draft) => import('./placeSheet').then(({ openPlaceSheet }) => openPlaceSheet(draft)),
+    notify: (title) => vantFeedback.toast({ title }),
+  })
   return {
     storage: createJsonStorage(window.localStorage),
     transport: fetchTransport,
@@ -26,8 +34,8 @@ export function createBrowserPlatform(): Platform {
     feedback: vantFeedback,
     events: createEventBus(),
     location: browserLocation,
-    map: browserMap,
-    geocoder: createGeocoder(() => fetchTransport),
+    map: browserMap(chooseLocation),
+    geocoder,
     wechat: absentWechat,
     clipboard: browserClipboard,
     phone: browserPhone,

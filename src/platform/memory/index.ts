@@ -42,7 +42,9 @@ export interface MemoryPlatform extends Platform {
     actionSheetAnswers: number[]
     position: Position | Error
     locationCalls: number
+    /** What the next place choice answers; an Error stands for a cancel or a failure. */
     placeChoice: PlaceChoice | Error
+    placeChoiceCalls: number
     openedLocations: Array<{ latitude: number; longitude: number; name?: string; address?: string }>
     providers: { oauth: string[]; payment: string[]; share: string[] }
     wechatAuth: WechatAuthResult | Error
@@ -90,6 +92,7 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
     position: { latitude: 22.543096, longitude: 114.057865 },
     locationCalls: 0,
     placeChoice: new Error('cancel'),
+    placeChoiceCalls: 0,
     openedLocations: [],
     providers: { oauth: [], payment: [], share: [] },
     wechatAuth: new Error('no wechat'),
@@ -179,7 +182,10 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
       openLocation: async (o) => {
         fake.openedLocations.push(o)
       },
-      chooseLocation: () => reject(fake.placeChoice) as Promise<PlaceChoice>,
+      chooseLocation: () => {
+        fake.placeChoiceCalls++
+        return reject(fake.placeChoice) as Promise<PlaceChoice>
+      },
     },
     geocoder,
     wechat: {

@@ -113,13 +113,15 @@ describe('the platform cart', () => {
     expect(linesOf(t.service)[0].quantity).toBe(2)
   })
 
-  it('a refused step shows the old quantity again and says why', async () => {
+  it('a refused step quietly shows the old quantity again', async () => {
     await openCart()
     const [a] = linesOf(t.service)
     t.service.inject({ path: '/cart/addCart', kind: 'refuse', msg: '该商品限购1件' })
     await click(lineEl(a.priceId).querySelector('.cart-line__plus'))
-    await waitFor(() => t.platform.fake.toasts.some((x) => x.title === '该商品限购1件'))
+    await waitFor(() => sent(t, '/cart/addCart').length === 1)
+    await settle()
     expect(lineEl(a.priceId).querySelector('.cart-line__quantity')?.textContent).toBe('1')
+    expect(t.platform.fake.toasts).toEqual([])
     expect(total()).toBe('￥609.60')
   })
 
@@ -153,12 +155,13 @@ describe('the platform cart', () => {
     expect(topPage()!.query).toEqual({ cart_token: token.token })
   })
 
-  it('with nothing checked the checkout is refused with the service message and the page stays', async () => {
+  it('with nothing checked the checkout is refused quietly and the page stays', async () => {
     await openCart()
     await click(t.page().querySelector('.cart-page__all'))
     await tap(t, '.cart-page__settle')
     expect(sent(t, '/cart/createOrder')).toEqual([{ storeIdList: '', priceIdList: '' }])
-    await waitFor(() => t.platform.fake.toasts.some((x) => x.title === '请选择要结算的商品'))
+    await settle()
+    expect(t.platform.fake.toasts).toEqual([])
     expect(topPage()!.path).toBe(CART.slice(1))
   })
 })

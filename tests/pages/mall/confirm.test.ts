@@ -185,12 +185,14 @@ describe('the platform checkout', () => {
     expect(ordersOf(t.service, user).filter((o) => o.orderStatus === 1)).toHaveLength(2)
   })
 
-  it('a refused order says why and leaves the pop-up closed', async () => {
+  it('a refused order changes nothing and leaves the pop-up closed', async () => {
     await openCheckout('mixed')
     await waitFor(() => text('.checkout__who'))
     t.service.inject({ path: '/order/createOrder', kind: 'refuse', msg: '精选工装夹克库存不足' })
     await tap(t, '.checkout__go')
-    await waitFor(() => toastTitles(t).includes('精选工装夹克库存不足'))
+    await waitFor(() => t.service.requests.some((r) => r.path === '/order/createOrder'))
+    await settle()
+    expect(toastTitles(t)).toEqual([])
     expect(document.body.querySelector<HTMLElement>('.checkout__pay')?.style.display).toBe('none')
     expect(ordersOf(t.service, t.session!.authUserId).filter((o) => o.orderStatus === 1)).toHaveLength(0)
   })

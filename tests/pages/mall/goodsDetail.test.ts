@@ -304,13 +304,14 @@ describe('adding and buying', () => {
     expect(sent(t, '/cart/addCart')[0].buyQuantity).toBe('3')
   })
 
-  it('a refused add shows its message and stays', async () => {
+  it('a refused add shows nothing and stays', async () => {
     await openGoods('recharge')
     t.service.inject({ path: '/cart/addCart', kind: 'refuse', msg: '商品已下架' })
     await tap(t, '.goods-detail__add')
     await done()
-    await waitFor(() => toastTitles(t).includes('商品已下架'))
-    expect(toastTitles(t)).not.toContain('已加入购物车')
+    await waitFor(() => t.service.requests.some((r) => r.path === '/cart/addCart'))
+    await done()
+    expect(toastTitles(t)).toEqual([])
     expect(topPage()!.path).toBe(DETAIL.slice(1))
   })
 })

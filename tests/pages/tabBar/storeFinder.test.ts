@@ -2,7 +2,7 @@
 // switch dialog, the re-location timer, restarts without doubled rows, the
 // categories, the adverts and the cards.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo } from '@/platform/host'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/host'
 import { frameEvents } from '@/platform/host/navigation'
 import type { GeocoderService } from '@/platform'
 import { mountApp, settle, topPage, waitFor, waitForPage, type MountOptions, type TestApp } from '../../host'
@@ -586,7 +586,8 @@ describe('header, menu and cards', () => {
     await tap('[data-action="menu"]')
     const item = [...t.page().querySelectorAll<HTMLElement>('.finder-menu__item')].find((i) => i.textContent === entry)!
     item.click()
-    await waitForPage(route)
+    // Signed out, the store application opens the sign-in page over itself as it loads.
+    await waitFor(() => getCurrentPages().some((p) => p.path === route.slice(1) && p.ready))
   })
 
   it('the more picture toggles the menu', async () => {

@@ -1,0 +1,24 @@
+// Helpers for the merchant console's page tests: a seeded store owner, signed in.
+import { createServiceDouble, type ServiceDouble } from '@dev/service'
+import { tables } from '@dev/service/seed/model'
+import { open, type Opened } from '../auth/accountTest'
+
+/** Store 1 (a local store) and store 7 (a shipping store), by their owners' phones. */
+export const localOwner = '13900000001'
+export const shippingOwner = '13900000007'
+
+export function ownerOf(service: ServiceDouble, phone: string) {
+  const user = service.db.users.find((u) => u.phone === phone)!
+  const store = tables(service.db).stores.find((s) => s.storeUserId === user.userId)!
+  return { user, store }
+}
+
+/** Opens the route signed in as the owner; `before` changes the seed first. */
+export async function openAs(hash: string, phone = localOwner, before?: (service: ServiceDouble) => void): Promise<Opened> {
+  const service = createServiceDouble({ quiet: true })
+  before?.(service)
+  return open(hash, phone, { service })
+}
+
+/** The owner's goods that his goods list shows (everything not deleted). */
+export const listedGoods = (service: ServiceDouble, userId: number) => tables(service.db).goods.filter((g) => g.goodsUserId === userId && g.goodsShow !== -1)

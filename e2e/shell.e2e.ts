@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { routes } from '../src/platform/host/routes'
 import { usePhone } from './support/browser'
+import { openSignedIn } from './support/session'
 
 const phone = usePhone()
 /** Pages that replace their window title as they load. */
@@ -39,7 +40,8 @@ describe('app shell in Chromium', () => {
   })
 
   it('follows a pasted address and the browser back button', async () => {
-    await phone.open('/pages/users/orders/detail?orderId=12')
+    // the order detail asks for the order, so the link is opened signed in
+    await openSignedIn(phone, '13800138000', '/pages/users/orders/detail?orderId=12')
     const { page } = phone
     const shown = () => page.locator('.page-frame:visible').getAttribute('data-route')
     await expect.poll(shown).toBe('pages/users/orders/detail')

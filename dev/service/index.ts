@@ -7,10 +7,10 @@ import { shoppingRoutes } from './handlers/shopping.ts'
 import { peopleRoutes } from './handlers/people.ts'
 import { regionRoutes } from './handlers/regions.ts'
 import './seed/cart.ts'
-// seeded after the shopping family, so its orders follow the shopper's
-import './seed/storeOrders.ts'
 import { installStoreApply } from './handlers/storeApply.ts'
 import './seed/wallets.ts'
+// seeded last, so its users and orders follow everyone else's
+import './seed/storeOrders.ts'
 
 export { ServiceDouble } from './core.ts'
 export type { Fault, HttpIn, HttpOut, Envelope } from './core.ts'

@@ -93,6 +93,19 @@ describe('the buttons of an order card', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
+  it('while the host is busy with an event, the event buttons take no tap; the card’s own ones still work', async () => {
+    wrapper = mount(orderItem, { props: { orderDto: money(1), pageType: 'buyer', busy: true } })
+    const [cancel, pay] = wrapper.findAll('.order-item__button')
+    expect(cancel.attributes('disabled')).toBeDefined()
+    await cancel.trigger('click')
+    await pay.trigger('click')
+    expect(wrapper.emitted('cancelOrder')).toBeUndefined()
+    wrapper.unmount()
+    wrapper = mount(orderItem, { props: { orderDto: platform(1), pageType: 'buyer', busy: true } })
+    await wrapper.findAll('.order-item__button')[1].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/users/orders/pay?orderTradeSn=TR1')
+  })
+
   it('立即发货 is the merchant’s event', async () => {
     const w = card(money(2), 'saler')
     await w.find('.order-item__button').trigger('click')

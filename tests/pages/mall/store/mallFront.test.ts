@@ -1,0 +1,112 @@
+// The shipping-store front: the store header and its sticky bar, activity
+// rows, goods cards with description, picture viewer and sharing.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { frameEvents } from '@/platform/host/navigation'
+import { createServiceDouble } from '@dev/service'
+import { tables } from '@dev/service/seed/model'
+import { settle, topPage, waitFor } from '../../../host'
+import { open, sent, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+
+const front = '/pages/mall/store/mall'
+let t: Opened
+beforeAll(() => warm(front, '/pages/auth/login/login', '/pages/mall/store/confirm'), warmTimeout)
+afterEach(() => t?.unmount())
+
+const cards = () => [...t.page().querySelectorAll<HTMLElement>('.mall-card')]
+const text = (sel: string) => t.page().querySelector(sel)?.textContent?.trim()
+async function click(el: Element | null | undefined) {
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
+async function openFront(query: string, phone: string | null = '13800138000') {
+  t = await open(`${front}?${query}`, phone, { service: createServiceDouble({ quiet: true }) })
+  if (phone) await waitFor(() => cards().length)
+  await settle()
+}
+
+describe('the shipping-store front', () => {
+  it('lists every goods as a card, with the tab strip of 热销, 活动 and the store’s categories and the three-tab footer', async () => {
+    await openFront('storeId=7')
+    const store = tables(t.service.db).stores[6]
+    const goods = tables(t.service.db).goods.filter((g) => g.goodsUserId === store.storeUserId && g.goodsShow === 1)
+    expect(cards()).toHaveLength(goods.length)
+    expect([...t.page().querySelectorAll('.mall-front__tab')].slice(0, 2).map((e) => e.textContent?.trim())).toEqual(['热销', '活动'])
+    expect(t.page().querySelector('.store-tabs')).not.toBeNull()
+    expect(t.page().querySelector('.store-header__full [aria-label="返回"]')).not.toBeNull()
+    // free order and team promotion: 免单, 省￥ and 赚 ￥
+    expect(cards()[0].textContent).toContain('免单')
+    expect(cards()[0].querySelector('.mall-card__buy')?.textContent?.trim()).toMatch(/^省￥\d+\.\d{2}$/)
+    expect(cards()[0].querySelector('.mall-card__share')?.textContent?.trim()).toMatch(/^赚 ￥\d+\.\d{2}$/)
+  })
+
+  it('under 活动 the activity rows in their factory look come first, then only the closing line', async () => {
+    await openFront('storeId=7')
+    await click(t.page().querySelectorAll('.mall-front__tab')[1])
+    expect(t.page().querySelectorAll('.activity-row').length).toBeGreaterThan(0)
+    expect(t.page().querySelector('.activity-row__factory')?.textContent).toBe('工厂店')
+    expect(cards()).toHaveLength(0)
+    expect(text('.mall-front__welcome')).toBe(`欢迎光临·${tables(t.service.db).stores[6].storeName}`)
+  })
+
+  it('scrolling past the header turns on the fixed bar; scrolling back restores the full header', async () => {
+    await openFront('storeId=7')
+    frameEvents.scroll(topPage()!, 400)
+    await settle()
+    expect(t.page().querySelector('.store-header__bar')).not.toBeNull()
+    expect(t.page().querySelector('.mall-front__strip.is-fixed')).not.toBeNull()
+    frameEvents.scroll(topPage()!, 100)
+    await settle()
+    expect(t.page().querySelector('.store-header__full')).not.toBeNull()
+  })
+
+  it('a title opens its description and closes another; the viewer opens on the tapped picture', async () => {
+    await openFront('storeId=7')
+    await click(cards()[0].querySelector('.mall-card__title'))
+    expect(cards()[0].querySelector('.mall-card__desc')).not.toBeNull()
+    await click(cards()[1].querySelector('.mall-card__title'))
+    expect(cards()[0].querySelector('.mall-card__desc')).toBeNull()
+    expect(cards()[1].querySelector('.mall-card__desc')).not.toBeNull()
+    await click(cards()[1].querySelector('.mall-card__title'))
+    expect(cards()[1].querySelector('.mall-card__desc')).toBeNull()
+    await click(cards()[0].querySelectorAll('.mall-card__strip img')[0])
+    expect(document.body.querySelectorAll('.picture-viewer__img').length).toBeGreaterThan(0)
+    expect(document.body.querySelector('.picture-viewer__img')?.getAttribute('src')).not.toContain('x-oss-process')
+  })
+
+  it('a card’s share button shares the goods’ link; the header’s the store’s', async () => {
+    await openFront('storeId=7')
+    const store = tables(t.service.db).stores[6]
+    await click(cards()[0].querySelector('.mall-card__share'))
+    await waitFor(() => document.body.querySelector('.share') ?? t.page().querySelector('[class*="share"]'))
+    const goodsId = cards()[0].dataset.goodsId
+    const vm = (t.page().querySelector('.mall-front') as any).__vueParentComponent
+    expect(vm.setupState.front.shareInfo.value.href).toBe(`https://m.quvela.example/pages/mall/store/mall?showTab=true&storeId=${store.storeId}&goodsId=${goodsId}`)
+    vm.setupState.front.openShare()
+    await settle()
+    expect(vm.setupState.front.shareInfo.value.title).toBe(`【${store.storeName}】享免单，花多少送多少！`)
+  })
+
+  it('the address line opens the map with the store’s place', async () => {
+    await openFront('storeId=7')
+    const store = tables(t.service.db).stores[6]
+    await click(t.page().querySelector('.store-header__address'))
+    expect(t.platform.fake.openedLocations).toEqual([
+      { latitude: store.storeLatitude, longitude: store.storeLongitude, name: store.storeName, address: `${store.storeRegion} ${store.storeAddress}` },
+    ])
+  })
+
+  it('goMall switches to the mall view even without showTab', async () => {
+    await openFront('storeId=7')
+    t.platform.events.emit('goMall')
+    await settle()
+    expect(t.page().querySelector('.qvl-mall')).not.toBeNull()
+  })
+
+  it('a local store opened here without showTab has no footer and no back arrow in the full header', async () => {
+    await openFront('storeId=1')
+    expect(t.page().querySelector('.store-tabs, .store-cart-bar')).toBeNull()
+    expect(t.page().querySelector('.store-header__full [aria-label="返回"]')).toBeNull()
+    expect(sent(t, '/cart/getStoreCart')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,237 @@
+// The store front: what it asks once the store has arrived, the client tabs,
+// the spec pop-up with the store cart, the footers and the views.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { createServiceDouble } from '@dev/service'
+import { tables } from '@dev/service/seed/model'
+import { settle, topPage, waitFor } from '../../../host'
+import { open, q, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+
+const front = '/pages/mall/store/store'
+let t: Opened
+beforeAll(() => warm(front, '/pages/mall/store/confirm', '/pages/mall/store/cart', '/pages/auth/login/login', '/pages/mall/goods/detail'), warmTimeout)
+afterEach(() => t?.unmount())
+
+const db = () => tables(t.service.db)
+// store 1: a local hot-pot store with free order and team promotion; store 7 ships
+const owner = (storeId: number) => db().stores[storeId - 1].storeUserId
+const paths = () => t.service.requests.map((r) => r.path)
+const rows = () => [...t.page().querySelectorAll<HTMLElement>('.goods-row')]
+const text = (sel: string) => t.page().querySelector(sel)?.textContent?.trim()
+const popup = () => document.body.querySelector<HTMLElement>('.spec-popup__panel')
+
+async function openFront(query: string, phone: string | null = '13800138000') {
+  t = await open(`${front}?${query}`, phone, { service: createServiceDouble({ quiet: true }) })
+  if (phone) await waitFor(() => sent(t, '/goods/getPageList').length && rows().length + t.page().querySelectorAll('.goods-card').length > 0)
+  await settle()
+}
+
+async function click(el: Element | null | undefined, times = 1) {
+  for (let i = 0; i < times; i++) (el as HTMLElement).click()
+  await settle()
+}
+const goodsOfRow = (row: HTMLElement) => db().goods.find((g) => g.goodsName === row.querySelector('.goods-row__name')?.textContent && g.goodsUserId === owner(1))!
+const button = (root: ParentNode | null, label: string) => [...(root?.querySelectorAll<HTMLElement>('button') ?? [])].find((b) => b.textContent?.trim() === label)
+
+describe('loading a store', () => {
+  it('asks for the store, then by its owner for everything else, and the goods only after the categories', async () => {
+    await openFront('storeId=1&storeName=x')
+    const o = owner(1)
+    const first = paths().indexOf('/store/getInfo')
+    expect(first).toBeGreaterThanOrEqual(0)
+    expect(sent(t, '/store/getInfo')[0]).toEqual({ storeId: '1' })
+    expect(sent(t, '/user/bindUserParent')[0]).toEqual({ userId: String(db().people.shopper), parentId: String(o) })
+    expect(sent(t, '/user/getInfo')[0]).toEqual({ userId: o })
+    expect(sent(t, '/goodsCate/getList')[0]).toEqual({ pageIndex: 1, pageSize: 100, searchItem: { catePid: 0, cateShow: 1, cateUserId: o } })
+    expect(sent(t, '/article/getPageList')[0]).toEqual({ pageIndex: 1, pageSize: 5, searchItem: { articleUserId: o } })
+    expect(sent(t, '/cart/getStoreCart')[0]).toEqual({ cartStoreUserId: String(o) })
+    expect(sent(t, '/goods/getPageList')[0]).toEqual({ pageIndex: 1, pageSize: 1000, searchItem: { goodsType: 'store', goodsUserId: o, goodsShow: 1 } })
+    expect(sent(t, '/goods/getSimpPageList')[0]).toEqual({ pageIndex: 1, pageSize: 1000, searchItem: { goodsShow: 1, goodsUserId: o, goodsSallerId: o } })
+    expect(paths().indexOf('/goods/getPageList')).toBeGreaterThan(paths().indexOf('/goodsCate/getList'))
+    expect(text('.store-front__name')).toBe(db().stores[0].storeName)
+    expect(text('.store-front__address')).toBe(`福田区 ${db().stores[0].storeAddress}`)
+  })
+
+  it('a failed category answer leaves the goods unasked; other failures stay silent', async () => {
+    t = await open(`${front}?storeId=1`, '13800138000', {
+      service: createServiceDouble({ quiet: true }),
+      before: (_p, service) => service.inject({ path: '/goodsCate/getList', kind: 'refuse', msg: '出错了' }),
+    })
+    await waitFor(() => sent(t, '/goodsCate/getList').length)
+    await settle()
+    expect(sent(t, '/goods/getPageList')).toEqual([])
+    expect(toastTitles(t)).toEqual([])
+  })
+
+  it('a signed-out viewer gets the empty frame: nothing asked, badge 0, total 0.00', async () => {
+    await openFront('storeId=1', null)
+    expect(t.service.requests).toEqual([])
+    expect(text('.store-front__notice')).toBe('欢迎光临~~！')
+    expect(text('.store-cart-bar__badge')).toBe('0')
+    expect(text('.store-cart-bar__total')).toBe('合计￥0.00')
+  })
+
+  it('without a store id the page goes back at once', async () => {
+    t = await open('/pages/tabBar/home/home', '13800138000')
+    const { navigateTo } = await import('@/platform/host')
+    await navigateTo(`${front}?storeName=x`)
+    await waitFor(() => topPage()?.path === 'pages/tabBar/home/home')
+  })
+})
+
+describe('tabs', () => {
+  it('热销 lists every goods, 活动 the activity goods, a category its own goods; a tab change asks nothing', async () => {
+    await openFront('storeId=1')
+    const all = db().goods.filter((g) => g.goodsUserId === owner(1) && g.goodsShow === 1)
+    expect(rows()).toHaveLength(all.length)
+    const before = t.service.requests.length
+    const cates = [...t.page().querySelectorAll<HTMLElement>('.store-front__cate')]
+    expect(cates.map((c) => c.textContent?.trim()).slice(0, 3)).toEqual(['热销', '活动', '招牌推荐'])
+    await click(cates[1])
+    expect(t.page().querySelectorAll('.activity-row')).toHaveLength(all.filter((g) => g.goodsSallerId === g.goodsUserId).length)
+    await click(cates[2])
+    expect(rows()).toHaveLength(all.filter((g) => g.goodsStoreCateId === 1001).length)
+    expect(t.service.requests.length).toBe(before)
+  })
+
+  it('a store with both activities shows the tags and the promotion profit in cents', async () => {
+    await openFront('storeId=1')
+    const row = rows()[0]
+    const goods = goodsOfRow(row)
+    expect(row.textContent).toContain(`送${goods.goodsPrice}zu`)
+    const profit = Math.round(0.784 * 0.1 * Math.round(goods.goodsPrice * 100))
+    expect(row.textContent).toContain(`推荐赚￥${(profit / 100).toFixed(2)}`)
+  })
+})
+
+describe('the spec pop-up and the store cart', () => {
+  it('加入购物车 tapped twice adds once, closes the pop-up and updates the badge and total', async () => {
+    await openFront('storeId=1')
+    // a goods without a purchase limit
+    const row = rows().find((r) => !goodsOfRow(r).goodsActivityMost)!
+    await click(row.querySelector('.goods-row__add'))
+    const first = db().prices.find((p) => p.priceGoodsId === goodsOfRow(row).goodsId)!
+    expect(popup()?.textContent).toContain(`已选择：${first.priceName}`)
+    await click(button(popup(), '+'))
+    const price = first
+    expect(popup()?.querySelector('.spec-popup__total')?.textContent).toBe(`合计￥${((Math.round(price.priceSale * 100) * 2) / 100).toFixed(2)}`)
+    await click(button(popup(), '加入购物车'), 2)
+    await waitFor(() => toastTitles(t).includes('已加入购物车'))
+    expect(sent(t, '/cart/addStoreCart')).toEqual([{ buyQuantity: '2', priceId: String(price.priceId), storeChecked: 'true', priceChecked: 'true' }])
+    expect(t.platform.fake.toasts.at(-1)).toMatchObject({ title: '已加入购物车', icon: 'success' })
+    expect(text('.store-cart-bar__badge')).toBe('2')
+    expect(text('.store-cart-bar__total')).toBe(`合计￥${((Math.round(price.priceSale * 100) * 2) / 100).toFixed(2)}`)
+  })
+
+  it('去结算 tapped twice adds and checks out only the selected entry once, then opens the checkout', async () => {
+    await openFront('storeId=1')
+    await click(rows()[1].querySelector('.goods-row__add'))
+    const chips = [...popup()!.querySelectorAll<HTMLElement>('.spec-popup__chip')]
+    await click(chips[chips.length - 1])
+    await click(button(popup(), '去结算'), 2)
+    await waitFor(() => topPage()?.path === 'pages/mall/store/confirm')
+    expect(sent(t, '/cart/addStoreCart')).toHaveLength(1)
+    const orders = sent(t, '/cart/createStoreOrder')
+    expect(orders).toHaveLength(1)
+    expect(orders[0]).toEqual({ storeUserId: String(owner(1)), priceIdList: String(sent(t, '/cart/addStoreCart')[0].priceId) })
+    expect(topPage()?.query.cart_token).toMatch(/^[0-9a-f]+$/)
+  })
+
+  it('minus stops at 1, plus has no bound, and a typed quantity is sent as typed while the total stays', async () => {
+    await openFront('storeId=1')
+    const row = rows().find((r) => !goodsOfRow(r).goodsActivityMost)!
+    await click(row.querySelector('.goods-row__add'))
+    const price = db().prices.find((p) => p.priceGoodsId === goodsOfRow(row).goodsId)!
+    const total = () => popup()!.querySelector('.spec-popup__total')?.textContent
+    await click(button(popup(), '-'))
+    expect(popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!.value).toBe('1')
+    expect(total()).toBe(`合计￥${(Math.round(price.priceSale * 100) / 100).toFixed(2)}`)
+    const input = popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!
+    input.value = '7'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    expect(total()).toBe(`合计￥${(Math.round(price.priceSale * 100) / 100).toFixed(2)}`)
+    await click(button(popup(), '加入购物车'))
+    expect(sent(t, '/cart/addStoreCart')[0].buyQuantity).toBe('7')
+  })
+
+  it('a refused add leaves the pop-up open and the cart as it was', async () => {
+    await openFront('storeId=1')
+    await click(rows()[0].querySelector('.goods-row__add'))
+    t.service.inject({ path: '/cart/addStoreCart', kind: 'refuse', msg: '库存不足' })
+    await click(button(popup(), '加入购物车'))
+    expect(popup()).not.toBeNull()
+    expect(text('.store-cart-bar__badge')).toBe('0')
+    expect(toastTitles(t)).toEqual([])
+  })
+
+  it('the goodsId of the query opens that goods’ pop-up when the goods arrive', async () => {
+    const service = createServiceDouble({ quiet: true })
+    const goods = tables(service.db).goods.filter((g) => g.goodsUserId === tables(service.db).stores[0].storeUserId && g.goodsShow === 1)[3]
+    t = await open(`${front}?storeId=1&goodsId=${goods.goodsId}`, '13800138000', { service })
+    await waitFor(() => popup())
+    expect(popup()!.querySelector('.spec-popup__name')?.textContent).toBe(goods.goodsName)
+  })
+})
+
+describe('footers and views', () => {
+  it('showTab gives the three-tab footer, no back arrow, and goMall switches to the mall view', async () => {
+    await openFront('storeId=1&showTab=true')
+    expect(q(t, '.store-cart-bar')).toBeNull()
+    expect(q(t, '.store-front__top [aria-label="返回"]')).toBeNull()
+    await click(button(t.page(), '我的'))
+    expect(t.page().querySelector('[data-slot="cuUhome"]')).not.toBeNull()
+    t.platform.events.emit('goMall')
+    await settle()
+    expect(t.page().querySelector('.qvl-mall')).not.toBeNull()
+    await click(button(t.page(), '首页'))
+    expect(t.page().querySelector('.store-front__head')).not.toBeNull()
+  })
+
+  it('without showTab: the cart bar and the back arrow, and goMall does nothing', async () => {
+    await openFront('storeId=1')
+    expect(q(t, '.store-cart-bar')).not.toBeNull()
+    expect(q(t, '.store-front__top [aria-label="返回"]')).not.toBeNull()
+    t.platform.events.emit('goMall')
+    await settle()
+    expect(t.page().querySelector('.qvl-mall')).toBeNull()
+    await click(button(t.page(), '去结算'))
+    await waitFor(() => topPage()?.path === 'pages/mall/store/cart')
+    expect(topPage()?.query).toEqual({ storeId: String(owner(1)) })
+  })
+
+  it('a shipping store shown here gets the three-tab footer, the back arrow and the tab strip with cards, and 活动 its activity goods', async () => {
+    await openFront('storeId=7')
+    expect(q(t, '.store-tabs')).not.toBeNull()
+    expect(q(t, '.store-front__top [aria-label="返回"]')).not.toBeNull()
+    expect(t.page().querySelectorAll('.goods-card').length).toBeGreaterThan(0)
+    t.page().querySelectorAll<HTMLElement>('.store-front__strip .van-tab')[1].click()
+    await settle()
+    expect(t.page().querySelectorAll('.activity-row').length).toBeGreaterThan(0)
+    expect(t.page().querySelectorAll('.goods-card')).toHaveLength(0)
+  })
+
+  it('the notice line shows the first notice of the store and opens its summary on a tap', async () => {
+    await openFront('storeId=1')
+    await waitFor(() => text('.store-front__notice') !== '欢迎光临~~！')
+    const notices = tables(t.service.db).articles.filter((a) => a.articleUserId === owner(1))
+    const first = notices.find((a) => a.articleTitle === text('.store-front__notice'))
+    expect(first).toBeDefined()
+    expect(t.page().querySelector('.store-front__summary')).toBeNull()
+    await click(t.page().querySelector('.store-front__notice'))
+    expect(text('.store-front__summary')).toBe(first?.articleSummary)
+  })
+
+  it('a store without notices keeps 欢迎光临~~！ and its card is empty', async () => {
+    await openFront('storeId=3')
+    await waitFor(() => sent(t, '/article/getPageList').length)
+    await settle()
+    expect(text('.store-front__notice')).toBe('欢迎光临~~！')
+    await click(t.page().querySelector('.store-front__notice'))
+    expect(text('.store-front__summary')).toBe('')
+  })
+
+  it('inviteCode is kept for a later sign-up', async () => {
+    await openFront('storeId=1&inviteCode=QABC12')
+    expect(t.platform.storage.get('parentInviteCode')).toBe('QABC12')
+  })
+})

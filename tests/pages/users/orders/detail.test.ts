@@ -1,0 +1,139 @@
+// The buyer's order detail: address or store card, amounts, buttons with the
+// pay routing, and the logistics trace sheet.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { navigateTo } from '@/platform/host'
+import { createServiceDouble, type ServiceDouble } from '@dev/service'
+import { tables, type OrderRec } from '@dev/service/seed/model'
+import { REGULAR_PHONE } from '@dev/service/seed/storeOrders'
+import { settle, topPage, waitFor } from '../../../host'
+import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+
+const detail = '/pages/users/orders/detail'
+let t: Opened
+beforeAll(() => warm(detail, '/pages/mall/store/pay', '/pages/mall/store/sconfirm', '/pages/users/orders/pay', '/pages/mall/store/mall'), warmTimeout)
+afterEach(() => t?.unmount())
+
+const text = (sel: string) => t.page().querySelector(sel)?.textContent?.trim()
+const buttons = () => [...t.page().querySelectorAll<HTMLElement>('.order-detail__button')]
+const buttonTexts = () => buttons().map((b) => b.textContent?.trim())
+const sheetOpen = () => !!document.body.querySelector('.trace-sheet__body') && (document.body.querySelector<HTMLElement>('.trace-sheet')?.style.display ?? '') !== 'none'
+
+async function openOrder(pick: (o: OrderRec, s: ServiceDouble) => boolean, query = '', phone = '13800138000', change?: (o: OrderRec) => void) {
+  const service = createServiceDouble({ quiet: true })
+  const buyer = service.db.users.find((u) => u.phone === phone)!.userId
+  const order = tables(service.db).orders.find((o) => o.orderBuyerId === buyer && pick(o, service))!
+  change?.(order)
+  t = await open('/pages/tabBar/home/home', phone, { service })
+  await navigateTo(`${detail}?orderId=${order.orderId}${query}`)
+  await waitFor(() => text('.order-detail__trade') === order.orderTradeSn)
+  await settle()
+  return order
+}
+
+describe('what the detail shows', () => {
+  it('a shipping store’s order with an address shows it and its bills; without one, the store card and no bills', async () => {
+    const order = await openOrder((o) => o.orderType === 'mall' && o.orderStatus === 3 && o.orderSalerId > 0)
+    expect(text('.order-detail__address .order-detail__strong')).toBe(`${order.addr!.oaName} ${order.addr!.oaPhone}`)
+    expect(t.page().querySelectorAll('.order-detail__bill')).toHaveLength(2)
+    expect(t.page().querySelector('.order-detail__store')).toBeNull()
+    t.unmount()
+    await openOrder((o) => o.orderType === 'mall' && o.orderStatus === 3 && o.orderSalerId > 0, '', '13800138000', (o) => (o.addr = null))
+    expect(t.page().querySelector('.order-detail__address')).toBeNull()
+    expect(t.page().querySelectorAll('.order-detail__store')).toHaveLength(1)
+    expect(t.page().querySelectorAll('.order-detail__bill')).toHaveLength(0)
+  })
+
+  it('a free order shows 享免单, an amount due of 0.00, and 立即支付 opens the free-order confirmation', async () => {
+    const order = await openOrder((o) => o.orderType === 'store' && o.orderStatus === 1 && o.discount === o.amount)
+    expect(text('.order-detail__free')).toBe(`享免单-￥${(order.discount / 100).toFixed(2)}`)
+    expect(text('.order-detail__due')).toBe('合计 ￥0.00')
+    buttons().find((b) => b.textContent?.trim() === '立即支付')!.click()
+    await waitFor(() => topPage()?.path === 'pages/mall/store/sconfirm')
+    expect(topPage()?.query).toEqual({ orderSn: order.orderSn })
+  })
+
+  it.each([
+    ['a part-discounted money order', (o: OrderRec) => o.orderType === 'store' && o.orderStatus === 1 && o.discount > 0 && o.discount < o.amount],
+    ["a store's exchange order", (o: OrderRec) => o.orderType === 'mall' && o.orderStatus === 1 && o.orderSalerId > 0],
+  ])('%s is paid on the store pay page', async (_what, pick) => {
+    const order = await openOrder(pick)
+    expect(text('.order-detail__free')).toBeUndefined()
+    buttons().find((b) => b.textContent?.trim() === '立即支付')!.click()
+    await waitFor(() => topPage()?.path === 'pages/mall/store/pay')
+    expect(topPage()?.query).toEqual({ orderSn: order.orderSn })
+  })
+
+  it('an exchange order shows zu amounts without "￥", and the remark or 无', async () => {
+    const order = await openOrder((o) => o.orderType === 'mall' && o.orderStatus === 1 && o.orderSalerId === 0)
+    expect(text('.order-detail__due')).toBe(`合计 ${(order.amount / 100).toFixed(2)}`)
+    expect(t.page().querySelector('.order-detail__due img')?.getAttribute('alt')).toBe('zu')
+    expect([...t.page().querySelectorAll('.order-detail__price')].some((p) => p.textContent?.includes('￥'))).toBe(false)
+    expect(text('.order-detail__desc')).toBe('周末送货')
+    expect(buttonTexts()).toEqual(['取消订单', '立即支付'])
+  })
+
+  it('the buyer who sells it himself sees neither 联系卖家 nor 催一催', async () => {
+    const service = createServiceDouble({ quiet: true })
+    const owner = tables(service.db).stores[0].storeUserId
+    const phone = service.db.users.find((u) => u.userId === owner)!.phone
+    await openOrder((o) => o.orderSalerId === owner && o.orderStatus === 2, '', phone)
+    expect(buttonTexts()).toEqual([])
+  })
+
+  it('再次购买 of a store of another kind opens the shipping-store front', async () => {
+    const order = await openOrder((o) => o.orderType === 'store' && o.orderStatus === 4, '', '13800138000')
+    const seller = tables(t.service.db).stores.find((s) => s.storeUserId === order.orderSalerId)!
+    seller.storeType = 2
+    t.unmount()
+    t = await open('/pages/tabBar/home/home', '13800138000', { service: t.service })
+    await navigateTo(`${detail}?orderId=${order.orderId}`)
+    await waitFor(() => buttons().length)
+    buttons().find((b) => b.textContent?.trim() === '再次购买')!.click()
+    await waitFor(() => topPage()?.path === 'pages/mall/store/mall')
+    expect(topPage()?.query.storeId).toBe(String(seller.storeId))
+  })
+})
+
+describe('traces, cancel and confirm', () => {
+  it('with showLogics the first bill’s trace opens by itself, and again after 确认收货 reloads the order', async () => {
+    const shipped = (o: OrderRec, s: ServiceDouble) => o.orderType === 'store' && o.orderStatus === 3 && tables(s.db).bills.some((b) => b.orderId === o.orderId)
+    const order = await openOrder(shipped, '&showLogics=true', REGULAR_PHONE)
+    await waitFor(() => sheetOpen())
+    const bill = tables(t.service.db).bills.find((b) => b.orderId === order.orderId)!
+    expect(sent(t, '/orderBill/orderBillLogics')).toEqual([{ orderBillId: String(bill.obillId) }])
+    expect(document.body.querySelector('.trace-sheet__title')?.textContent).toBe('快递信息')
+    expect(document.body.querySelectorAll('.trace-sheet__step').length).toBeGreaterThan(0)
+    ;(document.body.querySelector('.trace-sheet__done') as HTMLElement).click()
+    await new Promise((r) => setTimeout(r, 250))
+    await settle()
+    expect(document.body.querySelector('.trace-sheet__body')).toBeNull()
+    const confirm = buttons().find((b) => b.textContent?.trim() === '确认收货')!
+    confirm.click()
+    confirm.click()
+    await waitFor(() => toastTitles(t).includes('订单已确认'))
+    expect(sent(t, '/order/orderConfirm')).toHaveLength(1)
+    await waitFor(() => sent(t, '/orderBill/orderBillLogics').length === 2)
+    expect(text('.order-detail__status')).toBe('订单已完成')
+  })
+
+  it('without bills nothing opens', async () => {
+    await openOrder((o) => o.orderType === 'store' && o.orderStatus === 1, '&showLogics=true')
+    expect(sent(t, '/orderBill/orderBillLogics')).toEqual([])
+    expect(document.body.querySelector('.trace-sheet__body')).toBeNull()
+  })
+
+  it('取消订单 cancels once after the dialog and reloads the order; a refusal shows its message', async () => {
+    const order = await openOrder((o) => o.orderType === 'store' && o.orderStatus === 1)
+    t.service.inject({ path: '/order/orderCancel', kind: 'refuse', msg: '订单已支付，无法取消' })
+    buttons()[0].click()
+    await waitFor(() => toastTitles(t).includes('订单已支付，无法取消'))
+    expect(sent(t, '/order/orderDeatil')).toHaveLength(1)
+    buttons()[0].click()
+    buttons()[0].click()
+    await waitFor(() => toastTitles(t).includes('订单已取消'))
+    expect(t.platform.fake.modals.at(-1)).toEqual({ title: '确认提醒', content: `您确定要取消订单 [ ${order.orderSn} ] 吗？` })
+    expect(sent(t, '/order/orderCancel')).toHaveLength(2)
+    await waitFor(() => text('.order-detail__status') === '订单已取消')
+    expect(buttonTexts()).toEqual(['再次购买'])
+  })
+})

@@ -112,7 +112,8 @@ describe('the recharge page', () => {
     button().click()
     button().click()
     button().click()
-    await waitFor(() => topPage()?.path === 'pages/mall/store/sconfirm', 3000)
+    await waitFor(() => topPage()?.path !== RECHARGE.slice(1), 3000)
+    expect(t.platform.fake.toasts.map((x) => x.title)).toContain('支付成功')
     expect(sent(t, '/order/payStoreOrder')).toHaveLength(1)
   })
 

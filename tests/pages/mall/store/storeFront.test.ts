@@ -179,7 +179,7 @@ describe('footers and views', () => {
     expect(q(t, '.store-cart-bar')).toBeNull()
     expect(q(t, '.store-front__top [aria-label="返回"]')).toBeNull()
     await click(button(t.page(), '我的'))
-    expect(t.page().querySelector('[data-slot="cuUhome"]')).not.toBeNull()
+    expect(t.page().querySelector('.uhome')).not.toBeNull()
     t.platform.events.emit('goMall')
     await settle()
     expect(t.page().querySelector('.qvl-mall')).not.toBeNull()

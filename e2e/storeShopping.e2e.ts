@@ -1,35 +1,83 @@
 // A store purchase in Chromium, from the store front through the store cart
-// and checkout to the store pay page; the buyer's store orders with their tabs
-// and pages, and cancelling an unpaid one.
+// and checkout to the store pay page and the buyer's store orders; a shipping
+// store's checkout and its address; a free order confirmed from its detail;
+// the buyer's store orders with their tabs and pages, cancelling and confirming.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { usePhone } from './support/browser'
-import { openSignedIn as signIn } from './support/session'
+import { openSignedIn as signIn, sessionOf } from './support/session'
 
 const phone = usePhone()
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
 const visible = (selector: string) => phone.page.locator(`.page-frame:visible ${selector}`)
+const toast = () => phone.page.locator('.van-toast__text:visible').textContent()
+type Seen = { body: Record<string, any> }
+const requests = (path: string): Promise<Seen[]> => phone.double(`requests?path=${encodeURIComponent(path)}`)
+const cents = (yuan: unknown) => Math.round(Number(yuan) * 100)
 
-/** Opens the route signed in as the seeded user of that phone number. */
+/** Opens the route signed in as the seeded user of that phone number; answers his session. */
 async function openSignedIn(account: string, hash: string) {
-  await signIn(phone, account, hash)
+  const authInfo = await signIn(phone, account, hash)
+  await expect.poll(shown).toBe(hash.slice(1).split('?')[0])
+  return authInfo
+}
+
+/** Opens the route with a session already made. */
+async function openAs(authInfo: unknown, hash: string) {
+  await phone.open()
+  await phone.page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), authInfo)
+  await phone.page.goto(`${phone.base}/#${hash}`)
+  await phone.page.reload()
   await expect.poll(shown).toBe(hash.slice(1).split('?')[0])
 }
+
+/** A call of the double as the signed-in user: its data. */
+async function asUser(authInfo: any, path: string, body: unknown) {
+  const res = await fetch(`${phone.base}/oss${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', userToken: authInfo.authToken },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()).data
+}
+const walletOf = (authInfo: any) => asUser(authInfo, '/userDeposit/getInfo', { depUserId: authInfo.authUserId })
+const storeOrders = (authInfo: any, searchItem: Record<string, unknown> = {}) =>
+  asUser(authInfo, '/order/getPageList', { pageIndex: 1, pageSize: 100, searchItem: { orderType: 'store', orderBuyerId: authInfo.authUserId, ...searchItem } }).then((p) => p.detail as any[])
 
 beforeEach(async () => {
   await phone.double('reset', {})
 })
 
 describe('a store purchase in Chromium', () => {
-  it('store front → store cart → 去结算 → store checkout → the store pay page', async () => {
-    await openSignedIn('13800138000', '/pages/mall/store/store?storeId=1')
+  it('store front → spec → 加入购物车 → store cart → checkout → 余额支付 → the order among the store orders, the balance lower', async () => {
+    const authInfo = await openSignedIn('13800138000', '/pages/mall/store/store?storeId=1')
     const { page } = phone
-    await visible('.goods-row').first().waitFor()
-    await visible('.goods-row .goods-row__add').first().click()
+    const before = await walletOf(authInfo)
+    // the cheapest goods sold for money, with no free-order activity and no purchase limit
+    const store = await asUser(authInfo, '/store/getInfo', { storeId: 1 })
+    const listed = await asUser(authInfo, '/goods/getPageList', { pageIndex: 1, pageSize: 1000, searchItem: { goodsType: 'store', goodsUserId: store.storeUserId, goodsShow: 1 } })
+    const [goods] = listed.detail
+      .filter((g: any) => !g.goodsActivity && !g.goodsActivityMost && g.goodsPriceList.length > 1)
+      .sort((a: any, b: any) => cents(a.goodsPrice) - cents(b.goodsPrice))
+    const row = visible('.goods-row').filter({ has: page.locator('.goods-row__name', { hasText: goods.goodsName }) })
+    await row.first().waitFor()
+    await row.first().locator('.goods-row__add').click()
     const popup = page.locator('.spec-popup__panel')
     await popup.waitFor()
+    // the last entry, two pieces: the pop-up's total is their sum in cents
+    await popup.locator('.spec-popup__chip').last().click()
+    const chosen = (await popup.locator('.spec-popup__chip').last().textContent())?.trim()
+    expect(await popup.locator('.spec-popup__chosen').textContent()).toBe(`已选择：${chosen}`)
+    const unit = cents((await popup.locator('.spec-popup__price').textContent())?.replace('￥', ''))
+    await popup.getByRole('button', { name: '增加' }).click()
+    expect(await popup.locator('.spec-popup__total').textContent()).toBe(`合计￥${((unit * 2) / 100).toFixed(2)}`)
     await popup.locator('.spec-popup__add').click()
-    await expect.poll(() => visible('.store-cart-bar__badge').textContent()).toBe('1')
     await popup.waitFor({ state: 'hidden' })
+    // the badge shows the cart's count as the service keeps it
+    const cart = await asUser(authInfo, '/cart/getStoreCart', { cartStoreUserId: store.storeUserId })
+    expect(cart.goodsPriceList).toHaveLength(1)
+    await expect.poll(() => visible('.store-cart-bar__badge').textContent()).toBe(String(cart.storeNumber))
+    expect(await visible('.store-cart-bar__total').textContent()).toBe(`合计￥${((unit * 2) / 100).toFixed(2)}`)
+    expect(await requests('/cart/addStoreCart')).toHaveLength(1)
 
     await visible('.store-cart-bar__go').click()
     await expect.poll(shown).toBe('pages/mall/store/cart')
@@ -43,15 +91,108 @@ describe('a store purchase in Chromium', () => {
     await expect.poll(shown).toBe('pages/mall/store/pay')
     const hash = await page.evaluate(() => window.location.hash)
     expect(hash).toMatch(/^#\/pages\/mall\/store\/pay\?orderSn=QV\d+$/)
+    const orderSn = hash.split('orderSn=')[1]
 
-    const [created] = await phone.double('requests?path=/order/createOrder')
+    const [created] = await requests('/order/createOrder')
     expect(created.body).toMatchObject({ cartType: 'store', addrId: '0', orderDesc: '不要香菜' })
+
+    // 微信 is ticked once the wallet is there; the buyer pays from his balance instead
+    await expect.poll(() => visible('.pay-row--checked').getAttribute('data-code')).toBe('tenpay')
+    expect(await visible('.pay-row[data-code="cash"] .pay-row__hint').textContent()).toBe(`(可用：￥${(before.depCash as number).toFixed(2)})`)
+    await visible('.pay-row[data-code="cash"] .pay-row__check').click()
+    await expect.poll(() => visible('.pay-row--checked').getAttribute('data-code')).toBe('cash')
+    await visible('.store-pay__submit').dblclick()
+    await expect.poll(toast).toBe('支付成功')
+    await expect.poll(shown).toBe('pages/users/orders/orders')
+    expect(await page.evaluate(() => window.location.hash)).toBe(`#/pages/users/orders/orders?order_type=store&orderSn=${orderSn}`)
+
+    const paid = await requests('/order/payStoreOrder')
+    expect(paid).toHaveLength(1)
+    expect(paid[0].body).toMatchObject({ payType: 'cash', orderSn })
+    const [order] = (await storeOrders(authInfo)).filter((o) => o.orderSn === orderSn)
+    expect(order).toMatchObject({ orderStatus: 2, orderBuyerDesc: '不要香菜' })
+    const card = visible(`.orders__scroll[data-tab="0"] .order-item[data-order-id="${order.orderId}"]`)
+    await card.waitFor()
+    expect(await card.locator('.order-item__status').textContent()).toBe('等待卖家发货')
+    expect(await card.locator('.order-item__total').textContent()).toBe(`合计 ￥${((unit * 2) / 100).toFixed(2)}`)
+    const after = await walletOf(authInfo)
+    expect(cents(before.depCash) - cents(after.depCash)).toBe(unit * 2)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('a shipping store with 快递 and no address asks for one and orders nothing; the address chosen, it orders', async () => {
+    const authInfo = await openSignedIn('13900139000', '/pages/mall/store/mall?storeId=9')
+    const { page } = phone
+    await visible('.mall-card').first().waitFor()
+    await visible('.mall-card .mall-card__buy').first().click()
+    const popup = page.locator('.spec-popup__panel')
+    await popup.waitFor()
+    await popup.locator('.spec-popup__checkout', { hasText: '去充值结算' }).click()
+    await expect.poll(shown).toBe('pages/mall/store/confirm')
+    await visible('.store-confirm__bar').waitFor()
+    await expect.poll(() => visible('.store-confirm__mode').textContent()).toBe('快递')
+    expect(await visible('.store-confirm__prompt').textContent()).toBe('请选择收货地址地址 ~')
+
+    await visible('.store-confirm__go').click()
+    await expect.poll(toast).toBe('请选择收货地址...')
+    expect(await requests('/order/createOrder')).toEqual([])
+    expect(await shown()).toBe('pages/mall/store/confirm')
+
+    const address = await asUser(authInfo, '/address/addInfo', {
+      addrUserId: authInfo.authUserId,
+      addrName: '赵六',
+      addrPhone: '13900139000',
+      addrAddress: '民治大道1号',
+      addrRegionName: '广东省-深圳市-龙华区',
+      addrRegionItem: '18,2,5',
+      addrRegionProvince: 19,
+      addrRegionCity: 2255,
+      addrRegionCounty: 2261,
+    })
+    await visible('.store-confirm__address').click()
+    await expect.poll(shown).toBe('pages/users/address/address')
+    await visible(`.address-book__row[data-addr-id="${address.addrId}"]`).click()
+    await expect.poll(shown).toBe('pages/mall/store/confirm')
+    await expect.poll(() => visible('.store-confirm__address .store-confirm__strong').textContent()).toBe('赵六 13900139000')
+
+    await visible('.store-confirm__go').click()
+    await expect.poll(shown).toBe('pages/mall/store/pay')
+    const created = await requests('/order/createOrder')
+    expect(created).toHaveLength(1)
+    expect(String(created[0].body.addrId)).toBe(String(address.addrId))
+    const [order] = await storeOrders(authInfo, { orderStatus: 1 })
+    expect(order.orderAddrDto).toMatchObject({ oaName: '赵六', oaAddress: '民治大道1号' })
+    expect(phone.errors).toEqual([])
+  })
+
+  it('a free order is confirmed from its detail: 立即支付 → 确认订单 tapped twice → confirmed once, status moved', async () => {
+    const authInfo = await sessionOf(phone, '13811112222')
+    const free = (await storeOrders(authInfo, { orderStatus: 1 })).find((o) => cents(o.orderDiscount) === cents(o.orderAmount) && cents(o.orderAmount) > 0)
+    await openAs(authInfo, `/pages/users/orders/detail?orderId=${free.orderId}`)
+    await expect.poll(() => visible('.order-detail__free').count()).toBe(1)
+    expect(await visible('.order-detail__due').textContent()).toContain('合计 ￥0.00')
+    await visible('.order-detail__button').filter({ hasText: '立即支付' }).click()
+    await expect.poll(shown).toBe('pages/mall/store/sconfirm')
+    const go = visible('.free-order__go')
+    await go.waitFor()
+    expect(await visible('.free-order__status').textContent()).toBe('确认订单')
+    expect(await visible('.free-order__total').textContent()).toBe('0.00')
+    await go.dblclick()
+    await expect.poll(shown).toBe('pages/users/orders/orders')
+    expect(await phone.page.evaluate(() => window.location.hash)).toBe('#/pages/users/orders/orders?order_type=store')
+    expect(await requests('/order/confirmStoreOrder')).toHaveLength(1)
+    expect(await requests('/order/payStoreOrder')).toEqual([])
+    const [now] = (await storeOrders(authInfo)).filter((o) => o.orderId === free.orderId)
+    expect(now.orderStatus).toBe(2)
+    const card = visible(`.orders__scroll[data-tab="0"] .order-item[data-order-id="${free.orderId}"]`)
+    await card.waitFor()
+    expect(await card.locator('.order-item__status').textContent()).toBe('等待卖家发货')
     expect(phone.errors).toEqual([])
   })
 })
 
 describe('the buyer’s store orders in Chromium', () => {
-  it('pages through three pages at the end of the list, and the 待付款 tab lists unpaid orders only', async () => {
+  it('pages through three pages at the end of the list, asking for the third once and nothing after the last', async () => {
     await openSignedIn('13811112222', '/pages/users/orders/orders?order_type=store')
     const { page } = phone
     expect(await page.locator('.page-frame:visible .page-frame__title').textContent()).toBe('消费订单')
@@ -63,6 +204,13 @@ describe('the buyer’s store orders in Chromium', () => {
     await toEnd()
     await expect.poll(cards).toBe(45)
     await expect.poll(() => visible('.orders__scroll[data-tab="0"] .orders__footer').textContent()).toBe('没有更多了')
+    // the end of the last page asks nothing more
+    await visible('.orders__scroll[data-tab="0"]').evaluate((el) => el.scrollTo(0, 0))
+    await toEnd()
+    await page.waitForTimeout(300)
+    const pages = (await requests('/order/getPageList')).map((r) => r.body.pageIndex)
+    expect(pages).toEqual([1, 2, 3])
+    expect(await cards()).toBe(45)
 
     await page.locator('.page-frame:visible .van-tab', { hasText: '待付款' }).click()
     const unpaid = visible('.orders__scroll[data-tab="1"] .order-item')
@@ -82,9 +230,27 @@ describe('the buyer’s store orders in Chromium', () => {
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toMatch(/^您确定要取消订单 \[ QV\d+ \] 吗？$/)
     await dialog.locator('.van-dialog__confirm').click()
-    await expect.poll(() => page.locator('.van-toast__text:visible').textContent()).toBe('订单已取消')
+    await expect.poll(toast).toBe('订单已取消')
     await expect.poll(() => cards.count()).toBe(before - 1)
     expect(await visible(`.order-item[data-order-id="${id}"]`).count()).toBe(0)
-    expect(await phone.double('requests?path=/order/orderCancel')).toHaveLength(1)
+    expect(await requests('/order/orderCancel')).toHaveLength(1)
+  })
+
+  it('confirms receipt of a shipped order after the dialog; it leaves the 待收货 tab and is done', async () => {
+    const authInfo = await openSignedIn('13811112222', '/pages/users/orders/orders?order_type=store&order_status=3')
+    const { page } = phone
+    const cards = visible('.orders__scroll[data-tab="3"] .order-item')
+    await cards.first().waitFor()
+    const before = await cards.count()
+    const id = Number(await cards.first().getAttribute('data-order-id'))
+    await cards.first().locator('button', { hasText: '确认收货' }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toMatch(/^您确定要对订单 \[ QV\d+ \] 确认收货吗？$/)
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(toast).toBe('订单已确认')
+    await expect.poll(() => cards.count()).toBe(before - 1)
+    expect(await requests('/order/orderConfirm')).toHaveLength(1)
+    const [now] = (await storeOrders(authInfo)).filter((o) => o.orderId === id)
+    expect(now.orderStatus).toBe(4)
   })
 })

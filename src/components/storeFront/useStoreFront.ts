@@ -146,7 +146,11 @@ export function useStoreFront(options: StoreFrontOptions) {
     }
   }
 
+  // the pop-up's two buttons both add the entry: while one runs, the other takes no tap
+  const popupBusy = () => adding.busy.value || checkingOut.busy.value
+
   const addToCart = () =>
+    !popupBusy() &&
     adding.run(async () => {
       if (!(await addSelected())) return
       closeSpec()
@@ -154,6 +158,7 @@ export function useStoreFront(options: StoreFrontOptions) {
     })
 
   const checkout = () =>
+    !popupBusy() &&
     checkingOut.run(async () => {
       const price = spec.selected
       if (!price || !(await addSelected())) return

@@ -136,6 +136,19 @@ describe('the spec pop-up and the store cart', () => {
     expect(topPage()?.query.cart_token).toMatch(/^[0-9a-f]+$/)
   })
 
+  it('去结算 tapped while 加入购物车 runs adds nothing more and checks nothing out', async () => {
+    await openFront('storeId=1')
+    const row = rows().find((r) => !goodsOfRow(r).goodsActivityMost)!
+    await click(row.querySelector('.goods-row__add'))
+    t.service.inject({ path: '/cart/addStoreCart', kind: 'slow', delayMs: 50 })
+    button(popup(), '加入购物车')!.click()
+    await click(button(popup(), '去结算'))
+    await waitFor(() => toastTitles(t).includes('已加入购物车'))
+    expect(sent(t, '/cart/addStoreCart')).toHaveLength(1)
+    expect(sent(t, '/cart/createStoreOrder')).toEqual([])
+    expect(topPage()?.path).toBe('pages/mall/store/store')
+  })
+
   it('minus stops at 1, plus has no bound, and a typed quantity is sent as typed while the total stays', async () => {
     await openFront('storeId=1')
     const row = rows().find((r) => !goodsOfRow(r).goodsActivityMost)!

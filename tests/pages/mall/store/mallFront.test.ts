@@ -45,6 +45,9 @@ describe('the shipping-store front', () => {
     await click(t.page().querySelectorAll('.mall-front__tab')[1])
     expect(t.page().querySelectorAll('.activity-row').length).toBeGreaterThan(0)
     expect(t.page().querySelector('.activity-row__factory')?.textContent).toBe('工厂店')
+    // exchange goods are priced in zu: no "￥" on their rows
+    expect(t.page().querySelector('.activity-row__price')?.textContent).toMatch(/^兑\d+\.\d{2}$/)
+    expect([...t.page().querySelectorAll('.activity-row')].some((r) => r.textContent?.includes('￥'))).toBe(false)
     expect(cards()).toHaveLength(0)
     expect(text('.mall-front__welcome')).toBe(`欢迎光临·${tables(t.service.db).stores[6].storeName}`)
   })

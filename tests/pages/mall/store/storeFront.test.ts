@@ -93,6 +93,18 @@ describe('tabs', () => {
     expect(t.service.requests.length).toBe(before)
   })
 
+  it('a goods row shows its money price with "￥" and two decimals; an activity row shows zu with no "￥"', async () => {
+    await openFront('storeId=1')
+    // the seed prices end in .9: drawn raw they would read "465.9"
+    const row = rows()[0]
+    expect(row.querySelector('.goods-row__price')?.textContent?.trim()).toBe(`￥${goodsOfRow(row).goodsPrice.toFixed(2)}`)
+    await click(t.page().querySelectorAll('.store-front__cate')[1])
+    const activity = t.page().querySelector('.activity-row')!
+    expect(activity.querySelector('.activity-row__price')?.textContent).toMatch(/^\d+\.\d{2}兑$/)
+    expect(activity.querySelector('.activity-row__market')?.textContent).toMatch(/^\d+\.\d{2}$/)
+    expect(activity.textContent).not.toContain('￥')
+  })
+
   it('a store with both activities shows the tags and the promotion profit in cents', async () => {
     await openFront('storeId=1')
     const row = rows()[0]

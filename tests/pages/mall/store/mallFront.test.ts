@@ -106,6 +106,25 @@ describe('the shipping-store front', () => {
     expect(t.page().querySelector('.qvl-mall')).not.toBeNull()
   })
 
+  it('the user view reloads the user centre on every show while it is up, and not while the store view is', async () => {
+    await openFront('storeId=7')
+    const wallets = () => sent(t, '/userDeposit/getInfo').length
+    const button = (label: string) => [...t.page().querySelectorAll<HTMLElement>('.store-tabs__tab')].find((b) => b.textContent?.includes(label))
+    await click(button('我的'))
+    await waitFor(() => wallets() === 1)
+    const { navigateBack, navigateTo } = await import('@/platform/host')
+    await navigateTo('/pages/mall/store/confirm?cart_token=none')
+    await settle()
+    await navigateBack(1)
+    await waitFor(() => wallets() === 2)
+    await click(button('首页'))
+    await navigateTo('/pages/mall/store/confirm?cart_token=none')
+    await settle()
+    await navigateBack(1)
+    await settle()
+    expect(wallets()).toBe(2)
+  })
+
   it('a local store opened here without showTab has no footer and no back arrow in the full header', async () => {
     await openFront('storeId=1')
     expect(t.page().querySelector('.store-tabs, .store-cart-bar')).toBeNull()

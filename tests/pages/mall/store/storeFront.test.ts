@@ -235,6 +235,36 @@ describe('footers and views', () => {
     expect(t.page().querySelectorAll('.goods-card')).toHaveLength(0)
   })
 
+  it.each([
+    ['a local store opened with showTab', 'storeId=1&showTab=true', true],
+    ['a local store opened without it', 'storeId=1', false],
+    ['a shipping store, which gets the footer but no subscription', 'storeId=7', false],
+    ['a shipping store opened with showTab', 'storeId=7&showTab=true', true],
+  ])('goMall on %s (%s) switches to the mall view: %s', async (_what, query, switches) => {
+    await openFront(query)
+    t.platform.events.emit('goMall')
+    await settle()
+    expect(!!t.page().querySelector('.qvl-mall')).toBe(switches)
+    expect(!!t.page().querySelector('.store-front__head')).toBe(!switches)
+  })
+
+  it('showMall opens in the mall view; 购物车 opens the store cart and leaves the view; 我的 is marked while up', async () => {
+    await openFront('storeId=1&showTab=true&showMall=1')
+    expect(t.page().querySelector('.qvl-mall')).not.toBeNull()
+    expect(t.page().querySelectorAll('.store-tabs__tab.is-on')).toHaveLength(0)
+    await click(button(t.page(), '我的'))
+    expect(t.page().querySelector('.qvl-mall')).toBeNull()
+    expect(t.page().querySelector('.store-tabs__tab.is-on')?.textContent?.trim()).toBe('我的')
+    const cartTab = [...t.page().querySelectorAll<HTMLElement>('.store-tabs__tab')].find((b) => b.textContent?.includes('购物车'))
+    await click(cartTab)
+    await waitFor(() => topPage()?.path === 'pages/mall/store/cart')
+    expect(topPage()?.query).toEqual({ storeId: String(owner(1)) })
+    const { navigateBack } = await import('@/platform/host')
+    await navigateBack(1)
+    await settle()
+    expect(t.page().querySelector('.uhome')).not.toBeNull()
+  })
+
   it('the notice line shows the first notice of the store and opens its summary on a tap', async () => {
     await openFront('storeId=1')
     await waitFor(() => text('.store-front__notice') !== '欢迎光临~~！')

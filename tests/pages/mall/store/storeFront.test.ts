@@ -249,7 +249,9 @@ describe('footers and views', () => {
   })
 
   it('showMall opens in the mall view; 购物车 opens the store cart and leaves the view; 我的 is marked while up', async () => {
-    await openFront('storeId=1&showTab=true&showMall=1')
+    t = await open(`${front}?storeId=1&showTab=true&showMall=1`, '13800138000', { service: createServiceDouble({ quiet: true }) })
+    await waitFor(() => sent(t, '/cart/getStoreCart').length)
+    await settle()
     expect(t.page().querySelector('.qvl-mall')).not.toBeNull()
     expect(t.page().querySelectorAll('.store-tabs__tab.is-on')).toHaveLength(0)
     await click(button(t.page(), '我的'))

@@ -43,6 +43,18 @@ describe('what the detail shows', () => {
     expect(t.page().querySelectorAll('.order-detail__bill')).toHaveLength(0)
   })
 
+  const localStoreOrder = (o: OrderRec, s: ServiceDouble) => o.orderType === 'store' && tables(s.db).stores.find((st) => st.storeUserId === o.orderSalerId)?.storeType === 1
+  const addr = { oaName: '王小明', oaPhone: '13811112222', oaRegionName: '广东省 深圳市 南山区', oaAddress: '科技园南区' }
+  it.each([
+    ['a platform order with an address copy', (o: OrderRec) => o.orderSalerId === 0 && !!o.addr, undefined, { address: 1, store: 0 }],
+    ['a local store’s order, even with an address copy', localStoreOrder, (o: OrderRec) => (o.addr = { ...addr }), { address: 0, store: 0 }],
+    ['a local store’s order without one', localStoreOrder, (o: OrderRec) => (o.addr = null), { address: 0, store: 0 }],
+  ])('%s: address block and store card as the order’s kind says', async (_what, pick, change, shown) => {
+    await openOrder(pick, '', '13800138000', change)
+    expect(t.page().querySelectorAll('.order-detail__address')).toHaveLength(shown.address)
+    expect(t.page().querySelectorAll('.order-detail__store')).toHaveLength(shown.store)
+  })
+
   it('a free order shows 享免单, an amount due of 0.00, and 立即支付 opens the free-order confirmation', async () => {
     const order = await openOrder((o) => o.orderType === 'store' && o.orderStatus === 1 && o.discount === o.amount)
     expect(text('.order-detail__free')).toBe(`享免单-￥${(order.discount / 100).toFixed(2)}`)

@@ -3,20 +3,14 @@
 // the longest main-thread task while scrolling the home feed towards 1,000 rows.
 // Usage: npm run bench (after the size figures, which build the app)
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { preview } from 'vite'
+import { mkdirSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-
-const root = fileURLToPath(new URL('..', import.meta.url))
-const outDir = `${root}.tmp/bench-dist`
-if (!existsSync(`${outDir}/index.html`)) throw new Error('run bench/run.mjs first (it builds the app)')
+import { root, serveBuild } from './host.mjs'
 
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 const tmp = `${root}.tmp/chromium`
 mkdirSync(tmp, { recursive: true })
-const server = await preview({ root, logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } })
-const base = server.resolvedUrls.local[0].replace(/\/$/, '')
+const { base, stop } = await serveBuild()
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   env: { ...process.env, TMPDIR: tmp },
@@ -108,4 +102,4 @@ await context.close()
   await context.close()
 }
 await browser.close()
-await new Promise((r) => server.httpServer.close(r))
+await stop()

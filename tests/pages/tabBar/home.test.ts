@@ -332,7 +332,9 @@ describe('首页 adverts', () => {
 
   it('starts with one empty advert when nothing is stored and nothing comes', async () => {
     const { t } = await openHome({ responders: { [ADVERTS]: () => ok([]) } })
-    expect(page(t).querySelectorAll('.van-swipe-item')).toHaveLength(1)
+    // One still slide: the carousel itself starts with the first advert that has a picture.
+    expect(page(t).querySelectorAll('.swiper-card__item')).toHaveLength(1)
+    expect(page(t).querySelector('.van-swipe')).toBeNull()
     expect(pictures(t)).toEqual([])
   })
 })

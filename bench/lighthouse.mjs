@@ -2,7 +2,7 @@
 // new user opens it, served with gzip; median of 3 runs, each run printed.
 // Usage: npm run bench (after the size figures, which build the app)
 import { execFile } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { promisify } from 'node:util'
 import { root, serveBuild } from './host.mjs'
 
@@ -21,6 +21,7 @@ async function audit() {
     { env: { ...process.env, CHROME_PATH: chrome, TMPDIR: tmp }, maxBuffer: 64 * 1024 * 1024 },
   )
   const report = JSON.parse(stdout)
+  if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, stdout)
   const value = (id) => report.audits[id]?.numericValue ?? NaN
   return {
     score: Math.round((report.categories.performance.score ?? 0) * 100),

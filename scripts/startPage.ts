@@ -4,8 +4,15 @@
 // first is the same markup the app then takes over (they cannot drift).
 import { createSSRApp, h, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { createServer, type Plugin, type PluginOption } from 'vite'
-import type { OutputAsset } from 'rollup'
+import { createServer, type IndexHtmlTransformContext, type Plugin, type PluginOption } from 'vite'
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+interface BuiltFile {
+  type: 'chunk' | 'asset'
+  source?: string | Uint8Array
+  facadeModuleId?: string | null
+  viteMetadata?: { importedCss: Set<string> }
+}
 
 interface StartPageOptions {
   /** The plugins that compile the app's components (Vue). */
@@ -42,6 +49,13 @@ const keepScript = (routes: string[]) =>
   `(function(){var n=document.getElementById('launch-notice');if(!n)return;var ok='';try{ok=JSON.parse(localStorage.getItem('userSecretInfo')||'""')}catch(e){}` +
   `var p=location.hash.replace(/^#\\/*/,'').split('?')[0];if(ok||(p&&${JSON.stringify(routes)}.indexOf(p)<0))n.remove()})()`
 
+/** The stylesheets of the app's own chunk (the shell: page frame, tab bar, notice). */
+function shellCss(bundle: Bundle): string[] {
+  const files = Object.values(bundle) as unknown as BuiltFile[]
+  const app = files.find((c) => c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/src/start.ts'))
+  return [...(app?.viteMetadata?.importedCss ?? [])]
+}
+
 export function startPage(options: StartPageOptions): Plugin {
   let root = ''
   return {
@@ -58,13 +72,13 @@ export function startPage(options: StartPageOptions): Plugin {
           '<!--launch-notice-->',
           `<div id="launch-notice">${notice}</div><script>${keepScript(noticeRoutes)}</script>`,
         )
-        // The entry's own stylesheet inline: nothing stands between the page and its first paint.
-        out = out.replace(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g, (tag, href: string) => {
-          const name = href.replace(/^\.?\//, '')
-          const asset = ctx.bundle?.[name] as OutputAsset | undefined
-          if (!asset || asset.type !== 'asset') return tag
-          return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`
-        })
+        // The app shell's stylesheet inline: nothing stands between the page and its first paint.
+        const inline = (name: string) => {
+          const asset = ctx.bundle?.[name] as unknown as BuiltFile | undefined
+          return asset?.type === 'asset' ? `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>` : ''
+        }
+        out = out.replace(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g, (tag, href: string) => inline(href.replace(/^\.?\//, '')) || tag)
+        out = out.replace('</head>', `${shellCss(ctx.bundle ?? {}).map(inline).join('')}</head>`)
         return out
       },
     },

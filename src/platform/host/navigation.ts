@@ -34,8 +34,6 @@ export interface PageInstance {
     scrollTo: ((top: number) => void) | null
   }
   ready: boolean
-  /** Mounted; its load handlers are about to run. */
-  readying: boolean
   loaded: boolean
   showPending: boolean
   shown: boolean
@@ -89,7 +87,6 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
     hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
     view: reactive({ title: routeTitle(route), component: null, refreshing: false, scrollTop: 0, scrollTo: null }),
     ready: false,
-    readying: false,
     loaded: false,
     showPending: false,
     shown: false,
@@ -157,28 +154,21 @@ function unload(page: PageInstance) {
 let firstRender: (() => void) | null = null
 let listening: unknown = null
 
-/**
- * The page frame calls this once the page's component has mounted. The load
- * and show handlers run in a task of their own, so the page is painted first.
- */
+/** The page frame calls this once the page's component has mounted. */
 export function pageReady(page: PageInstance) {
-  if (page.ready || page.readying || !page.alive) return
-  page.readying = true
+  if (page.ready || !page.alive) return
+  page.ready = true
+  page.loaded = true
+  run(page.hooks.load, { ...page.query })
+  if (topPage() === page || page.showPending) {
+    page.showPending = false
+    show(page)
+  }
   if (firstRender) {
     const done = firstRender
     firstRender = null
     done()
   }
-  setTimeout(() => {
-    if (!page.alive) return
-    page.ready = true
-    page.loaded = true
-    run(page.hooks.load, { ...page.query })
-    if (topPage() === page || page.showPending) {
-      page.showPending = false
-      show(page)
-    }
-  }, 0)
 }
 
 function syncHistory(mode: 'push' | 'replace') {

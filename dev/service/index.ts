@@ -6,6 +6,7 @@ import { catalogRoutes } from './handlers/catalog.ts'
 import { shoppingRoutes } from './handlers/shopping.ts'
 import { peopleRoutes } from './handlers/people.ts'
 import { regionRoutes } from './handlers/regions.ts'
+import './seed/extraGoods.ts'
 
 export { ServiceDouble } from './core.ts'
 export type { Fault, HttpIn, HttpOut, Envelope } from './core.ts'

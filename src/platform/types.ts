@@ -218,6 +218,11 @@ export interface AppLifecycleService {
 export interface VisibilityService {
   /** Calls back once when the element first comes into view; returns a stop function. */
   observe(el: Element, onVisible: () => void): () => void
+  /**
+   * Tells, now and whenever it changes, whether the element is within `margin`
+   * pixels of what its scroll area `root` shows; returns a stop function.
+   */
+  watch(el: Element, onChange: (near: boolean) => void, options: { root: Element | null; margin: number }): () => void
 }
 
 export interface Platform {

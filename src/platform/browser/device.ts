@@ -1,3 +1,4 @@
+import { appName } from '../host/routes'
 import type {
   AppLifecycleService,
   BrowserService,
@@ -148,7 +149,8 @@ export const browserApp: AppLifecycleService = {
     })
   },
   setTitle(title) {
-    document.title = title
+    // A page without a title still leaves the window one to be known by.
+    document.title = title || appName
   },
   hideLaunchScreen() {
     document.getElementById('launch')?.remove()
@@ -173,4 +175,35 @@ export const browserVisibility: VisibilityService = {
     io.observe(el)
     return () => io.disconnect()
   },
+  watch(el, onChange, { root, margin }) {
+    if (typeof IntersectionObserver === 'undefined') {
+      onChange(true)
+      return () => {}
+    }
+    // One observer per scroll area and margin, however many elements it watches.
+    const key = `${margin}`
+    let byMargin = watchers.get(root ?? document)
+    if (!byMargin) watchers.set(root ?? document, (byMargin = new Map()))
+    let watcher = byMargin.get(key)
+    if (!watcher) {
+      const handlers = new Map<Element, (near: boolean) => void>()
+      const io = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) handlers.get(e.target)?.(e.isIntersecting)
+        },
+        { root, rootMargin: `${margin}px 0px` },
+      )
+      watcher = { io, handlers }
+      byMargin.set(key, watcher)
+    }
+    const { io, handlers } = watcher
+    handlers.set(el, onChange)
+    io.observe(el)
+    return () => {
+      handlers.delete(el)
+      io.unobserve(el)
+    }
+  },
 }
+
+const watchers = new WeakMap<Node, Map<string, { io: IntersectionObserver; handlers: Map<Element, (near: boolean) => void> }>>()

@@ -238,6 +238,11 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
         onVisible()
         return () => {}
       },
+      // Everything is in view on the fake phone.
+      watch: (_el, onChange) => {
+        onChange(true)
+        return () => {}
+      },
     },
   }
 }

@@ -1,6 +1,7 @@
-// The app's code is asked for once the launch frame (index.html, with the
-// notice a new user answers first) is on the screen, so nothing the app
-// loads or runs can hold that first frame back.
+// A new user first sees the privacy notice, drawn from index.html: the app's
+// code is asked for once that frame is on the screen, so nothing the app loads
+// or runs can hold it back. Without the notice (accepted before, or a page
+// that does not ask) the app starts at once, for the feed is what comes first.
 let started = false
 function start() {
   if (started) return
@@ -9,7 +10,8 @@ function start() {
 }
 
 const paints = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')
-if (!paints || document.visibilityState === 'hidden' || performance.getEntriesByType('paint').length) start()
+const waitForNotice = !!document.getElementById('launch-notice') && document.visibilityState !== 'hidden'
+if (!paints || !waitForNotice || performance.getEntriesByType('paint').length) start()
 else {
   new PerformanceObserver((_, observer) => {
     observer.disconnect()

@@ -38,6 +38,8 @@ interface Open {
   storage?: Record<string, unknown>
   responders?: Record<string, Responder>
   signedIn?: boolean
+  /** Steers the phone before the app starts. */
+  before?: (platform: import('@/platform/memory').MemoryPlatform) => void
 }
 
 /** Opens the home tab with the privacy notice already accepted unless told otherwise, then fakes the timers. */
@@ -48,6 +50,7 @@ async function openHome(options: Open = {}) {
     storage: { userSecretInfo: 'true', ...(options.storage ?? {}) },
     before: (platform, service) => {
       if (options.signedIn) platform.storage.set('authInfo', sessionFor(service))
+      options.before?.(platform)
       answers = answerFrom(platform, {
         [CATES]: () => catePage(serverCates),
         [GOODS]: (body) => goodsPage(body.pageIndex * 100, 4, 1),
@@ -336,6 +339,44 @@ describe('首页 adverts', () => {
     expect(page(t).querySelectorAll('.swiper-card__item')).toHaveLength(1)
     expect(page(t).querySelector('.van-swipe')).toBeNull()
     expect(pictures(t)).toEqual([])
+  })
+})
+
+describe('首页 long feed', () => {
+  it('keeps a page of cards only while it is near the view, holding its height while away', async () => {
+    // The scroll area tells each page of cards whether it is near the view.
+    const watching = new Map<Element, { tell: (near: boolean) => void; root: Element | null }>()
+    const { t } = await openHome({
+      responders: { [GOODS]: (body) => goodsPage(body.pageIndex * 100, 4, 3) },
+      before: (platform) => {
+        platform.visibility.watch = (el, tell, { root }) => {
+          watching.set(el, { tell, root })
+          return () => watching.delete(el)
+        }
+      },
+    })
+    scrollToEnd(pane(t, '热门')!)
+    await flush(1200)
+    expect(cardIds(t, '热门')).toEqual([100, 101, 102, 103, 200, 201, 202, 203])
+    const [first, second] = [...pane(t, '热门')!.querySelectorAll<HTMLElement>('.feed-chunk')]
+    expect(watching.get(first)?.root).toBe(pane(t, '热门'))
+
+    first.getBoundingClientRect = () => ({ height: 812 }) as DOMRect
+    watching.get(first)!.tell(false)
+    await flush()
+    expect(cardIds(t, '热门')).toEqual([200, 201, 202, 203])
+    expect(first.style.height).toBe('812px')
+    expect(second.querySelectorAll('.feed-card')).toHaveLength(4)
+
+    watching.get(first)!.tell(true)
+    await flush()
+    expect(cardIds(t, '热门')).toEqual([100, 101, 102, 103, 200, 201, 202, 203])
+    expect(first.style.height).toBe('')
+
+    // A refresh drops the old pages, and they stop being watched.
+    pull(pane(t, '热门')!, 100)
+    await flush(1200)
+    expect(watching.has(first)).toBe(false)
   })
 })
 

@@ -223,6 +223,8 @@ export interface VisibilityService {
    * pixels of what its scroll area `root` shows; returns a stop function.
    */
   watch(el: Element, onChange: (near: boolean) => void, options: { root: Element | null; margin: number }): () => void
+  /** Runs once the screen has been drawn with what is there now (long lists draw in steps); returns a cancel function. */
+  afterPaint(run: () => void): () => void
 }
 
 export interface Platform {

@@ -158,6 +158,7 @@ export const browserApp: AppLifecycleService = {
 }
 
 export const browserVisibility: VisibilityService = {
+  afterPaint: (run) => afterPaint(run),
   observe(el, onVisible) {
     if (typeof IntersectionObserver === 'undefined') {
       onVisible()
@@ -204,6 +205,16 @@ export const browserVisibility: VisibilityService = {
       io.unobserve(el)
     }
   },
+}
+
+export function afterPaint(run: () => void): () => void {
+  // A frame's callbacks run before it is drawn; the task after them runs once it is.
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }
 
 const watchers = new WeakMap<Node, Map<string, { io: IntersectionObserver; handlers: Map<Element, (near: boolean) => void> }>>()

@@ -343,6 +343,43 @@ describe('首页 adverts', () => {
 })
 
 describe('首页 long feed', () => {
+  it('draws a page of cards a screen at a time, one step per frame, and stops stepping while away', async () => {
+    const frames: Array<() => void> = []
+    const watching = new Map<Element, (near: boolean) => void>()
+    const { t } = await openHome({
+      responders: { [GOODS]: (body) => goodsPage(body.pageIndex * 100, 20, 3) },
+      before: (platform) => {
+        platform.visibility.afterPaint = (run) => {
+          frames.push(run)
+          return () => frames.splice(frames.indexOf(run) >>> 0, 1)
+        }
+        platform.visibility.watch = (el, tell) => {
+          watching.set(el, tell)
+          return () => watching.delete(el)
+        }
+      },
+    })
+    const nextFrame = async () => {
+      frames.shift()?.()
+      await flush()
+    }
+    expect(cardIds(t, '热门')).toHaveLength(6)
+    await nextFrame()
+    expect(cardIds(t, '热门')).toHaveLength(12)
+    const chunk = pane(t, '热门')!.querySelector('.feed-chunk')!
+    watching.get(chunk)!(false)
+    await flush()
+    await nextFrame()
+    expect(cardIds(t, '热门')).toEqual([])
+    expect(frames).toHaveLength(0)
+    // Back in view it starts again from the first step and goes to the last card.
+    watching.get(chunk)!(true)
+    await flush()
+    expect(cardIds(t, '热门')).toHaveLength(6)
+    while (frames.length) await nextFrame()
+    expect(cardIds(t, '热门')).toEqual(Array.from({ length: 20 }, (_, i) => 100 + i))
+  })
+
   it('keeps a page of cards only while it is near the view, holding its height while away', async () => {
     // The scroll area tells each page of cards whether it is near the view.
     const watching = new Map<Element, { tell: (near: boolean) => void; root: Element | null }>()

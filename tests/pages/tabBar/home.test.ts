@@ -556,11 +556,15 @@ describe('首页 goods cards', () => {
     expect(card.querySelector('img')?.getAttribute('src')).toBe('/oss/static/goods/41.png?x-oss-process=image/resize,m_fill,w_330,h_330')
   })
 
-  it('opens the goods page from the card', async () => {
+  it.each([
+    ['a tap on the card', (card: HTMLElement) => card.click()],
+    ['Enter on its name', (card: HTMLElement) => card.querySelector('.feed-card__name')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+  ])('opens the goods page once from %s', async (_way, act) => {
     const { card } = await cardOf({})
-    card.click()
+    act(card)
     await flush()
     expect(top()).toEqual({ path: 'pages/mall/goods/detail', query: { goods_id: '41' } })
+    expect(host.stack).toHaveLength(2)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 // Build step for index.html: the first frame is drawn before any script has
-// arrived. The entry's stylesheet goes inline, and the launch frame gets the
+// arrived. The app shell's stylesheet goes inline, and the launch frame gets the
 // privacy notice rendered from its own component, so the copy a new user sees
 // first is the same markup the app then takes over (they cannot drift).
 import { createSSRApp, h, type Component } from 'vue'

@@ -14,8 +14,8 @@ const gz = (file) => gzipSync(readFileSync(`${outDir}/${file}`)).length
 
 /** A chunk and everything it imports statically (and, when asked, on demand too). */
 function closure(key, seen = new Set(), dynamic = false) {
-  // Every page chunk reaches the entry, which loads every page: don't walk back through it.
-  if (seen.has(key) || (dynamic && seen.size && manifest[key]?.isEntry)) return seen
+  // Every page chunk reaches the app's chunk, which loads every page: don't walk back through it.
+  if (seen.has(key) || (dynamic && seen.size && (manifest[key]?.isEntry || key === 'src/start.ts'))) return seen
   seen.add(key)
   for (const dep of manifest[key]?.imports ?? []) closure(dep, seen, dynamic)
   if (dynamic) for (const dep of manifest[key]?.dynamicImports ?? []) closure(dep, seen, dynamic)

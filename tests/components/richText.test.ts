@@ -78,6 +78,11 @@ describe('rich text', () => {
     expect(el.querySelector('td')?.textContent).toBe('格')
   })
 
+  it('a picture that names nothing is marked as decoration; a named one keeps its name', () => {
+    const el = render('<img src="https://cdn.example/a.png"><img src="https://cdn.example/b.png" alt="尺码表">')
+    expect([...el.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '尺码表'])
+  })
+
   it('keeps the text of removed elements readable', () => {
     expect(sanitizeHtml('<form><p>说明文字</p></form>')).toContain('说明文字')
   })

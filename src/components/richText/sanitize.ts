@@ -32,6 +32,8 @@ purify.addHook('uponSanitizeAttribute', (_node, data) => {
 })
 
 purify.addHook('afterSanitizeAttributes', (node) => {
+  // pictures of a description that name nothing are decoration to a screen reader
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   if (node.tagName === 'A' && node.hasAttribute('href')) {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')

@@ -229,7 +229,7 @@ describe('footers and views', () => {
     expect(q(t, '.store-tabs')).not.toBeNull()
     expect(q(t, '.store-front__top [aria-label="返回"]')).not.toBeNull()
     expect(t.page().querySelectorAll('.goods-card').length).toBeGreaterThan(0)
-    t.page().querySelectorAll<HTMLElement>('.store-front__strip .van-tab')[1].click()
+    t.page().querySelectorAll<HTMLElement>('.store-front__strip .store-front__tab')[1].click()
     await settle()
     expect(t.page().querySelectorAll('.activity-row').length).toBeGreaterThan(0)
     expect(t.page().querySelectorAll('.goods-card')).toHaveLength(0)

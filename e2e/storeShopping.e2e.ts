@@ -1,7 +1,10 @@
 // A store purchase in Chromium, from the store front through the store cart
 // and checkout to the store pay page and the buyer's store orders; a shipping
 // store's checkout and its address; a free order confirmed from its detail;
-// the buyer's store orders with their tabs and pages, cancelling and confirming.
+// the buyer's store orders with their tabs and pages, cancelling and confirming;
+// axe over the store screens once their data and sheets are up.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { usePhone } from './support/browser'
 import { openSignedIn as signIn, sessionOf } from './support/session'
@@ -46,6 +49,21 @@ const storeOrders = (authInfo: any, searchItem: Record<string, unknown> = {}) =>
 beforeEach(async () => {
   await phone.double('reset', {})
 })
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** What axe finds on the screen as it stands (critical, serious, moderate), one line per rule. */
+async function audit(): Promise<string[]> {
+  const { page } = phone
+  await page.waitForLoadState('networkidle')
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  return page.evaluate(async () => {
+    type Found = { id: string; impact: string | null; nodes: Array<{ target: string[] }> }
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Found[] }> } }).axe
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] })
+    return violations.filter((v) => v.impact !== 'minor').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  })
+}
 
 describe('a store purchase in Chromium', () => {
   it('store front → spec → 加入购物车 → store cart → checkout → 余额支付 → the order among the store orders, the balance lower', async () => {
@@ -254,3 +272,26 @@ describe('the buyer’s store orders in Chromium', () => {
     expect(now.orderStatus).toBe(4)
   })
 })
+
+describe('the store screens with their data, through axe', () => {
+  it('the spec pop-up over a shipping store shown on the store front, and the shipping checkout', async () => {
+    await openSignedIn('13900139000', '/pages/mall/store/store?storeId=9')
+    await visible('.goods-card').first().waitFor()
+    await visible('.goods-card__buy').first().click()
+    await phone.page.locator('.spec-popup__panel').waitFor()
+    expect(await audit()).toEqual([])
+    await phone.page.locator('.spec-popup__checkout').click()
+    await expect.poll(shown).toBe('pages/mall/store/confirm')
+    await visible('.store-confirm__bar').waitFor()
+    expect(await audit()).toEqual([])
+  })
+
+  it('an order detail with its trace sheet open', async () => {
+    const authInfo = await sessionOf(phone, '13811112222')
+    const shipped = (await storeOrders(authInfo, { orderStatus: 3 })).find((o) => o.orderBillList?.length)
+    await openAs(authInfo, `/pages/users/orders/detail?orderId=${shipped.orderId}&showLogics=true`)
+    await phone.page.locator('.trace-sheet__step').first().waitFor()
+    expect(await audit()).toEqual([])
+  })
+})
+

@@ -83,6 +83,9 @@ console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toF
     })
   await page.goto(`${long.base}/`)
   await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000 })
+  // The start settles first (the carousel's code arrives and plays): its tasks are told apart.
+  await page.waitForTimeout(2000)
+  const settling = await page.evaluate(() => window.__longest)
   await page.evaluate(() => (window.__longest = 0))
   const started = Date.now()
   let now = await look()
@@ -95,7 +98,9 @@ console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toF
   }
   const longest = await page.evaluate(() => window.__longest)
   const end = { ...now, heap: await heap() }
-  console.log(`feed scroll: ${end.rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${end.done ? ' (all loaded)' : ''}, longest task ${longest.toFixed(0)} ms (4× CPU)`)
+  console.log(
+    `feed scroll: ${end.rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${end.done ? ' (all loaded)' : ''}, longest task while scrolling ${longest.toFixed(0)} ms (4× CPU; ${settling.toFixed(0)} ms in the start before it)`,
+  )
   if (early) {
     const line = (m) => `${m.rows} rows: ${m.cards} cards and ${m.nodes} elements in the page, JS heap ${m.heap.toFixed(1)} MB`
     console.log(`feed memory: ${line(early)} → ${line(end)}`)

@@ -94,7 +94,14 @@ console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toF
     await page.evaluate(() => document.querySelector('.goods-feed__pane[data-tab="热门"]')?.scrollBy(0, 700))
     await page.waitForTimeout(120)
     now = await look()
-    if (!early && now.rows >= 200) early = { ...now, heap: await heap() }
+    if (!early && now.rows >= 200) {
+      // The forced garbage collection is the bench's own long task: keep it out of the figure.
+      const sofar = await page.evaluate(() => window.__longest)
+      early = { ...now, heap: await heap() }
+      // Long-task entries arrive a moment after their task.
+      await page.waitForTimeout(500)
+      await page.evaluate((v) => (window.__longest = v), sofar)
+    }
   }
   const longest = await page.evaluate(() => window.__longest)
   const end = { ...now, heap: await heap() }

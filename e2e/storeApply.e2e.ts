@@ -1,7 +1,7 @@
 // Opening a store in Chromium: a signed-in user without one fills the
 // application (the place from the browser's own position, confirmed and
 // corrected by hand), sends his verification, is approved by the platform and
-// reaches the purchase of the yearly store service.
+// buys the yearly store service, after which 我的 offers the merchant grid.
 import gcoord from 'gcoord'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { usePhone } from './support/browser'
@@ -51,7 +51,7 @@ beforeEach(async () => {
 })
 
 describe('store application in Chromium', () => {
-  it('a user without a store applies, is verified and approved, and reaches the purchase', async () => {
+  it('a user without a store applies, is approved, buys the service and finds the merchant grid in 我的', async () => {
     const authInfo = await sessionOf(NEWCOMER)
     await phone.open()
     const { page } = phone
@@ -124,6 +124,15 @@ describe('store application in Chromium', () => {
     await page.locator('.van-toast', { hasText: '店铺服务开通成功' }).waitFor()
     expect(await phone.double('requests?path=/store/storeUpgrade')).toHaveLength(1)
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('123456')
+
+    // 我的 now holds the merchant grid
+    await page.waitForTimeout(800)
+    await page.goto(`${phone.base}/#/pages/tabBar/uhome/uhome`)
+    await expect
+      .poll(() => visible('.uhome__merchant .uhome__tile').allTextContents())
+      .toEqual(['商品管理', '分类设置', '订单处理', '营销管理', '店铺设置', '商家公告', '商家邀请', '视频推广'])
+    await visible('.uhome__merchant .uhome__tile:has-text("商品管理")').click()
+    await expect.poll(() => visible('.store-goods__add').count()).toBe(1)
     expect(phone.errors).toEqual([])
   })
 

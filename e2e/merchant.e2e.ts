@@ -255,7 +255,12 @@ describe('a store owner at work in Chromium', () => {
     const sheet = phone.page.locator('.trace-sheet:visible')
     await sheet.locator('.trace-sheet__step').first().waitFor()
     expect(await sheet.locator('.order-detail__row').allTextContents()).toEqual(['物流公司中通', '快递单号ZT7788990011'])
-    expect(await sheet.locator('.trace-sheet__desc').count()).toBeGreaterThan(0)
+    // the trace of the courier the merchant chose, newest step first
+    const steps = await sheet.locator('.trace-sheet__desc').allTextContents()
+    expect(steps.at(-1)).toBe('商家已发货，等待快递揽收')
+    expect(steps).toContain('【中通】快递员已揽收')
+    await sheet.locator('.trace-sheet__done').click()
+    await expect.poll(() => phone.page.locator('.trace-sheet:visible').count()).toBe(0)
     expect(phone.errors).toEqual([])
   })
 })

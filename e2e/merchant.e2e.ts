@@ -1,9 +1,8 @@
 // The merchant console in Chromium: a store owner creates and edits goods,
 // sets his marketing and business hours, and ships an order whose trace the
 // buyer then reads.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { axeFindings } from './support/axe'
 import { usePhone } from './support/browser'
 
 const phone = usePhone()
@@ -99,25 +98,6 @@ describe('the merchant console in Chromium', () => {
   })
 })
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** What axe finds on the screen as it stands (critical, serious and moderate), one line per rule. */
-async function axeFindings(): Promise<string[]> {
-  const { page } = phone
-  // the platform's passing toasts and loading mask are not the screen's own
-  await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => {})
-  await page.waitForTimeout(300)
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
-  return page.evaluate(async () => {
-    type Found = { id: string; impact: string | null; nodes: Array<{ target: string[] }> }
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Found[] }> } }).axe
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] })
-    return violations
-      .filter((v) => v.impact !== 'minor')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  })
-}
-
 /** Confirms the platform's modal dialog. */
 const confirmModal = () => phone.page.locator('.van-dialog__confirm:visible').click()
 
@@ -186,7 +166,7 @@ describe('a store owner at work in Chromium', () => {
     expect(imageSaves).toHaveLength(3)
     expect(imageSaves[2]).toMatchObject({ imgGoodsId: newId, imgType: 'info' })
     expect(await requests('/goodsImage/editInfo')).toEqual([])
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(phone.page)).toEqual([])
 
     // the list, opened again, holds the goods on sale
     await openAsOwner('/pages/store/goods/goods', shippingOwner)
@@ -199,7 +179,7 @@ describe('a store owner at work in Chromium', () => {
     await confirmModal()
     await expect.poll(toast).toBe('商品已上架')
     await card.locator('button', { hasText: '下架' }).waitFor()
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(phone.page)).toEqual([])
     expect((await requests('/goods/lowerGoods')).map((r) => r.body)).toEqual([
       { goodsId: String(newId), goodsShow: '0' },
       { goodsId: String(newId), goodsShow: '1' },
@@ -225,7 +205,7 @@ describe('a store owner at work in Chromium', () => {
     await expect.poll(async () => (await requests('/store/editInfo')).length).toBe(2)
     const team = (await requests('/store/editInfo'))[1]
     expect(team.body).toMatchObject({ storeActivityGroup: 1, storeActivityPercentOne: 0.07, storeActivityPercentTwo: 0.03, storeActivityGroupSync: 1 })
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(phone.page)).toEqual([])
 
     // opened again, the shares read 7 and 3 and saving them unchanged sends nothing
     await openAsOwner('/pages/store/settings/settings', plainOwner)
@@ -248,7 +228,7 @@ describe('a store owner at work in Chromium', () => {
     await phone.page.waitForTimeout(400)
     await phone.page.locator('.hours-picker .van-picker__confirm').click()
     await expect.poll(() => visible('.profile-hours .store-profile__value').textContent()).toBe('上午09:00 ~ 晚上21:00')
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(phone.page)).toEqual([])
     await visible('.profile-save').click()
     await expect.poll(async () => (await requests('/store/editInfo')).length).toBe(1)
     expect((await requests('/store/editInfo'))[0].body).toMatchObject({ storeWorkStart: 900, storeWorkEnd: 2100 })
@@ -268,7 +248,7 @@ describe('a store owner at work in Chromium', () => {
     await first.locator('button', { hasText: '立即发货' }).click()
     await visible('input[name=obillLogisticsSn]').fill('ZT7788990011')
     await visible('.ship-sheet__courier').selectOption({ label: '中通' })
-    expect(await axeFindings()).toEqual([])
+    expect(await axeFindings(phone.page)).toEqual([])
     await visible('.ship-sheet__done').click()
     await confirmModal()
     await expect.poll(toast).toBe('发货完成')

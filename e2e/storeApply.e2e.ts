@@ -4,6 +4,7 @@
 // buys the yearly store service, after which 我的 offers the merchant grid.
 import gcoord from 'gcoord'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { axeFindings } from './support/axe'
 import { usePhone } from './support/browser'
 
 const NEWCOMER = '13600000003'
@@ -88,6 +89,7 @@ describe('store application in Chromium', () => {
     // The stored picture is served back and draws.
     await expect.poll(() => visible('.apply-banner img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
     await visible('input[name="terms"]').check()
+    expect(await axeFindings(page)).toEqual([])
     await visible('.apply-submit').click()
     await expect.poll(currentStep).toBe('实名认证')
 
@@ -102,6 +104,7 @@ describe('store application in Chromium', () => {
     await visible('input[name="verifyIdcard"]').fill('440304199303033456')
     await uploadThrough('.idcard-front', 'front.png')
     await uploadThrough('.idcard-back', 'back.png')
+    expect(await axeFindings(page)).toEqual([])
     await visible('.verify-submit').click()
     await expect.poll(currentStep).toBe('客服审核')
 
@@ -110,10 +113,12 @@ describe('store application in Chromium', () => {
     await page.reload()
     await visible('.review-passed').waitFor()
     expect(await visible('.review').textContent()).toContain('￥298.00')
+    expect(await axeFindings(page)).toEqual([])
     await visible('.review-open').click()
     await expect.poll(currentStep).toBe('购买服务')
     expect(await visible('.purchase-amount').textContent()).toBe('￥298.00')
     expect(await visible('.pay-row .pay-row__text').allTextContents()).toEqual(['零钱', '微信'])
+    expect(await axeFindings(page)).toEqual([])
 
     // 零钱 with the pay password opens the store
     await visible('.pay-row[data-code="cash"] .van-checkbox').click()

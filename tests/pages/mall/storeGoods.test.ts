@@ -10,7 +10,7 @@ const PAGE = '/pages/mall/store/goods'
 const CHECKOUT = '/pages/mall/cart/confirm'
 
 let t: Opened
-beforeAll(() => warm(PAGE, CHECKOUT, '/pages/public/about'), warmTimeout)
+beforeAll(() => warm(PAGE, CHECKOUT, '/pages/mall/store/cart', '/pages/public/about'), warmTimeout)
 afterEach(() => t?.unmount())
 
 async function openPage(phone: string | null = '13800138000', change?: (g: GoodsRec, s: ServiceDouble) => void) {
@@ -64,6 +64,20 @@ describe('the older goods page', () => {
     expect(sent(t, '/cart/addCart')).toEqual([{ buyQuantity: '1', priceId: String(entry.priceId), storeChecked: 'true', priceChecked: 'true' }])
     expect(sent(t, '/cart/createOrder')).toEqual([{ storeIdList: String(goods.goodsUserId), priceIdList: String(entry.priceId) }])
     expect(topPage()!.query).toEqual({ cart_token: tables(t.service.db).cartTokens.at(-1)!.token })
+  })
+
+  it('the buy button with an entry already chosen opens the store cart of the goods and orders nothing', async () => {
+    const goods = await openPage()
+    const entry = tables(t.service.db).prices.filter((p) => p.priceGoodsId === goods.goodsId)[0]
+    await tap(t, '.store-goods__choose')
+    await tap(t, '.store-spec__item', entry.priceName)
+    await done()
+    expect(q(t, '.store-goods__choose')!.textContent).toContain(entry.priceName)
+    await tap(t, '.store-goods__buy')
+    await onTop('/pages/mall/store/cart')
+    expect(topPage()!.query).toEqual({ goods_id: String(entry.priceGoodsId) })
+    expect(sent(t, '/cart/addCart')).toEqual([])
+    expect(sent(t, '/cart/createOrder')).toEqual([])
   })
 
   it.each([

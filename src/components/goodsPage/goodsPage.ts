@@ -155,7 +155,7 @@ export function useHeaderFade() {
 
   function tapAnchor(index: number) {
     header.selected = index
-    pageScrollTo(anchors[index]?.top ?? 0)
+    pageScrollTo(anchors[index]?.top ?? 0, 200)
   }
 
   return { anchors, header, measure, onScroll, tapAnchor }

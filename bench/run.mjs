@@ -14,8 +14,8 @@ const gz = (file) => gzipSync(readFileSync(`${outDir}/${file}`)).length
 
 /** A chunk and everything it imports statically (and, when asked, on demand too). */
 function closure(key, seen = new Set(), dynamic = false) {
-  // Every page chunk reaches the entry, which loads every page: don't walk back through it.
-  if (seen.has(key) || (dynamic && seen.size && manifest[key]?.isEntry)) return seen
+  // Every page chunk reaches the app's chunk, which loads every page: don't walk back through it.
+  if (seen.has(key) || (dynamic && seen.size && (manifest[key]?.isEntry || key === 'src/start.ts'))) return seen
   seen.add(key)
   for (const dep of manifest[key]?.imports ?? []) closure(dep, seen, dynamic)
   if (dynamic) for (const dep of manifest[key]?.dynamicImports ?? []) closure(dep, seen, dynamic)
@@ -37,10 +37,13 @@ const sum = (list) => list.reduce((n, f) => n + gz(f), 0)
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+// The entry only starts the app's own chunk once the first frame is drawn.
+const appKey = manifest['src/start.ts'] ? 'src/start.ts' : entryKey
 const homeKey = manifest['src/pages/tabBar/home/home.vue'] ? 'src/pages/tabBar/home/home.vue' : 'src/platform/host/NotAvailable.vue'
-const first = files(new Set([...closure(entryKey), ...closure(homeKey)]))
-console.log(`first screen JS (entry + ${homeKey.split('/').pop()}): ${kb(sum(first.js))} gzip in ${first.js.length} files`)
-console.log(`first screen CSS: ${kb(sum(first.css))} gzip in ${first.css.length} files`)
+const first = files(new Set([...closure(entryKey), ...closure(appKey), ...closure(homeKey)]))
+console.log(`first screen JS (entry + app + ${homeKey.split('/').pop()}): ${kb(sum(first.js))} gzip in ${first.js.length} files`)
+console.log(`first screen CSS: ${kb(sum(first.css))} gzip in ${first.css.length} files (the app shell's part inline in index.html)`)
+console.log(`start page (index.html, with the launch frame and the notice copy): ${kb(gz('index.html'))} gzip`)
 
 const entryOnly = files(closure(entryKey))
 console.log(`entry JS alone: ${kb(sum(entryOnly.js))} gzip`)

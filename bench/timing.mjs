@@ -1,22 +1,17 @@
 // Timing figures in headless Chromium with 4× CPU slowdown:
-// navigation start → first goods card painted (median of 5 cold loads), and
-// the longest main-thread task while scrolling the home feed towards 1,000 rows.
+// navigation start → first goods card painted (median of 5 cold loads, notice
+// accepted), the longest main-thread task and the memory while scrolling the
+// home feed through more than 1,000 goods, and memory with a deep page stack.
 // Usage: npm run bench (after the size figures, which build the app)
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { preview } from 'vite'
+import { mkdirSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-
-const root = fileURLToPath(new URL('..', import.meta.url))
-const outDir = `${root}.tmp/bench-dist`
-if (!existsSync(`${outDir}/index.html`)) throw new Error('run bench/run.mjs first (it builds the app)')
+import { root, serveBuild } from './host.mjs'
 
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 const tmp = `${root}.tmp/chromium`
 mkdirSync(tmp, { recursive: true })
-const server = await preview({ root, logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } })
-const base = server.resolvedUrls.local[0].replace(/\/$/, '')
+const { base, stop } = await serveBuild()
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   env: { ...process.env, TMPDIR: tmp },
@@ -61,27 +56,53 @@ for (let i = 0; i < 5; i++) {
 firstCard.sort((a, b) => a - b)
 console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toFixed(0)} ms [${firstCard.map((t) => t.toFixed(0)).join(', ')}]`)
 
-const { context, page } = await phone()
-await page.goto(`${base}/`)
-await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000 })
-await page.evaluate(() => (window.__longest = 0))
-const started = Date.now()
-let rows = 0
-let stalled = 0
-while (rows < 1000 && Date.now() - started < 120000 && stalled < 8) {
-  const before = rows
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll('.page-frame:not([style*="none"]) *')) {
-      if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible') el.scrollTop = el.scrollHeight
-    }
-  })
-  await page.waitForTimeout(1300)
-  rows = await page.locator('.feed-card').count()
-  stalled = rows === before ? stalled + 1 : 0
+// The long feed: the double seeded with 1,000 more goods, 热门 scrolled through
+// all of them as a thumb would, a screen at a time.
+{
+  process.env.QUVELA_EXTRA_GOODS = '1000'
+  const long = await serveBuild()
+  delete process.env.QUVELA_EXTRA_GOODS
+  const { context, page } = await phone()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
+  }
+  const look = () =>
+    page.evaluate(() => {
+      const pane = document.querySelector('.goods-feed__pane[data-tab="热门"]')
+      const rows = [...(pane?.querySelectorAll('.feed-chunk') ?? [])].reduce((n, c) => n + Number(c.getAttribute('data-rows') || 0), 0)
+      return {
+        rows,
+        cards: pane?.querySelectorAll('.feed-card').length ?? 0,
+        nodes: document.getElementsByTagName('*').length,
+        done: pane?.querySelector('.load-more')?.getAttribute('data-loading-type') === '2',
+      }
+    })
+  await page.goto(`${long.base}/`)
+  await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000 })
+  await page.evaluate(() => (window.__longest = 0))
+  const started = Date.now()
+  let now = await look()
+  let early = null
+  while (!now.done && Date.now() - started < 240000) {
+    await page.evaluate(() => document.querySelector('.goods-feed__pane[data-tab="热门"]')?.scrollBy(0, 700))
+    await page.waitForTimeout(120)
+    now = await look()
+    if (!early && now.rows >= 200) early = { ...now, heap: await heap() }
+  }
+  const longest = await page.evaluate(() => window.__longest)
+  const end = { ...now, heap: await heap() }
+  console.log(`feed scroll: ${end.rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${end.done ? ' (all loaded)' : ''}, longest task ${longest.toFixed(0)} ms (4× CPU)`)
+  if (early) {
+    const line = (m) => `${m.rows} rows: ${m.cards} cards and ${m.nodes} elements in the page, JS heap ${m.heap.toFixed(1)} MB`
+    console.log(`feed memory: ${line(early)} → ${line(end)}`)
+  }
+  await context.close()
+  await long.stop()
 }
-const longest = await page.evaluate(() => window.__longest)
-console.log(`feed scroll: ${rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s, longest task ${longest.toFixed(0)} ms (4× CPU)`)
-await context.close()
 
 // Memory with a deep page stack: 30 pages opened on top of the home feed.
 {
@@ -108,4 +129,4 @@ await context.close()
   await context.close()
 }
 await browser.close()
-await new Promise((r) => server.httpServer.close(r))
+await stop()

@@ -56,11 +56,15 @@ describe('discovery in Chromium', () => {
 
   it('reorders the goods newest first from the today’s-new count', async () => {
     await openAccepted()
+    // The cards of a page are drawn a screen at a time: wait for the whole page.
+    const whole = () => expect.poll(() => cardIds('热门').then((ids) => ids.length)).toBe(20)
+    await whole()
     const before = await cardIds('热门')
     await phone.page.locator('.home-index__new').click()
     await expect.poll(() => cardIds('热门')).not.toEqual(before)
     const asked = await phone.double('requests?path=/goods/getSimpPageList')
     expect(asked.at(-1).body.searchSort).toBe('goods_add_time desc')
+    await whole()
     const after = await cardIds('热门')
     expect(after).toHaveLength(20)
     expect(new Set(after)).not.toEqual(new Set(before))

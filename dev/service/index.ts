@@ -9,6 +9,7 @@ import { regionRoutes } from './handlers/regions.ts'
 import './seed/cart.ts'
 import { installStoreApply } from './handlers/storeApply.ts'
 import './seed/wallets.ts'
+import './seed/extraGoods.ts'
 // seeded last, so its users and orders follow everyone else's
 import './seed/storeOrders.ts'
 

@@ -26,8 +26,8 @@ export interface PhoneSession {
   /** Console errors and page errors seen so far. */
   errors: string[]
   base: string
-  /** Opens the app at a route hash ("/pages/search/search"). */
-  open(hash?: string): Promise<void>
+  /** Opens the app at a route hash ("/pages/search/search"), with storage planted first (raw texts by key). */
+  open(hash?: string, storage?: Record<string, string>): Promise<void>
   /** Calls the double's control endpoints. */
   double(path: string, body?: unknown): Promise<any>
 }
@@ -62,7 +62,7 @@ export function usePhone(options: { geolocation?: { latitude: number; longitude:
     })
     return res.json()
   }
-  session.open = async (hash = '') => {
+  session.open = async (hash = '', storage?: Record<string, string>) => {
     session.context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
@@ -73,6 +73,14 @@ export function usePhone(options: { geolocation?: { latitude: number; longitude:
       geolocation: options.geolocation,
       permissions: options.geolocation ? ['geolocation'] : [],
     })
+    if (storage) {
+      // Only into a fresh phone: a reload keeps what the app stored since.
+      await session.context.addInitScript((items) => {
+        if (sessionStorage.getItem('planted')) return
+        sessionStorage.setItem('planted', '1')
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      }, storage)
+    }
     session.page = await session.context.newPage()
     session.errors = []
     session.page.on('console', (m) => {

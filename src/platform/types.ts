@@ -228,6 +228,13 @@ export interface AppLifecycleService {
 export interface VisibilityService {
   /** Calls back once when the element first comes into view; returns a stop function. */
   observe(el: Element, onVisible: () => void): () => void
+  /**
+   * Tells, now and whenever it changes, whether the element is within `margin`
+   * pixels of what its scroll area `root` shows; returns a stop function.
+   */
+  watch(el: Element, onChange: (near: boolean) => void, options: { root: Element | null; margin: number }): () => void
+  /** Runs once the screen has been drawn with what is there now (long lists draw in steps); returns a cancel function. */
+  afterPaint(run: () => void): () => void
 }
 
 export interface Platform {

@@ -1,26 +1,34 @@
-// The privacy notice of the feed pages: asked until the user agrees once.
-import { computed, ref } from 'vue'
+// The privacy notice of the feed pages, drawn by the app shell so that it is
+// there from the first frame, before the feed's own code has arrived. It is
+// asked every time such a page comes on top until the user agrees once.
+import { computed, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { navigateBack, onHide, onShow } from '@/platform/host'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/host'
+import { noticeRoutes } from './noticeRoutes'
 
 export function usePrivacyNotice() {
   const asking = ref(false)
-  // The notice lies over the whole app: it goes while a page opened above (an article) is shown.
-  const pageShown = ref(false)
+  const top = () => getCurrentPages().at(-1)
+  const asks = computed(() => noticeRoutes.includes(top()?.path ?? ''))
 
-  onShow(() => {
-    pageShown.value = true
-    if (!platform.storage.get('userSecretInfo')) asking.value = true
-  })
-  onHide(() => (pageShown.value = false))
+  // Coming on top (at start, after a back, on a tab switch) asks again while nothing is stored.
+  watch(
+    top,
+    () => {
+      if (asks.value && !platform.storage.get('userSecretInfo')) asking.value = true
+    },
+    { immediate: true },
+  )
 
   return {
-    show: computed(() => asking.value && pageShown.value),
+    // The notice goes while a page opened above (an article) is shown.
+    show: computed(() => asking.value && asks.value),
     agree() {
       platform.storage.set('userSecretInfo', 'true')
       asking.value = false
     },
-    // The feed is the bottom of the stack: going back leaves the user at the notice.
+    // On the entry tab, the bottom of the stack, going back leaves the user at the notice.
     disagree: () => void navigateBack(1),
+    open: (url: string) => void navigateTo(url).catch(() => {}),
   }
 }

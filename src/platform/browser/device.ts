@@ -1,3 +1,4 @@
+import { appName } from '../host/routes'
 import type {
   AppLifecycleService,
   BrowserService,
@@ -176,7 +177,8 @@ export const browserApp: AppLifecycleService = {
     })
   },
   setTitle(title) {
-    document.title = title
+    // A page without a title still leaves the window one to be known by.
+    document.title = title || appName
   },
   hideLaunchScreen() {
     document.getElementById('launch')?.remove()
@@ -184,6 +186,7 @@ export const browserApp: AppLifecycleService = {
 }
 
 export const browserVisibility: VisibilityService = {
+  afterPaint: (run) => afterPaint(run),
   observe(el, onVisible) {
     if (typeof IntersectionObserver === 'undefined') {
       onVisible()
@@ -201,4 +204,45 @@ export const browserVisibility: VisibilityService = {
     io.observe(el)
     return () => io.disconnect()
   },
+  watch(el, onChange, { root, margin }) {
+    if (typeof IntersectionObserver === 'undefined') {
+      onChange(true)
+      return () => {}
+    }
+    // One observer per scroll area and margin, however many elements it watches.
+    const key = `${margin}`
+    let byMargin = watchers.get(root ?? document)
+    if (!byMargin) watchers.set(root ?? document, (byMargin = new Map()))
+    let watcher = byMargin.get(key)
+    if (!watcher) {
+      const handlers = new Map<Element, (near: boolean) => void>()
+      const io = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) handlers.get(e.target)?.(e.isIntersecting)
+        },
+        { root, rootMargin: `${margin}px 0px` },
+      )
+      watcher = { io, handlers }
+      byMargin.set(key, watcher)
+    }
+    const { io, handlers } = watcher
+    handlers.set(el, onChange)
+    io.observe(el)
+    return () => {
+      handlers.delete(el)
+      io.unobserve(el)
+    }
+  },
 }
+
+export function afterPaint(run: () => void): () => void {
+  // A frame's callbacks run before it is drawn; the task after them runs once it is.
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
+const watchers = new WeakMap<Node, Map<string, { io: IntersectionObserver; handlers: Map<Element, (near: boolean) => void> }>>()

@@ -254,6 +254,16 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
         onVisible()
         return () => {}
       },
+      // Everything is in view on the fake phone, and nothing waits for a frame.
+      watch: (_el, onChange) => {
+        onChange(true)
+        return () => {}
+      },
+      afterPaint: (run) => {
+        let cancelled = false
+        queueMicrotask(() => !cancelled && run())
+        return () => (cancelled = true)
+      },
     },
   }
 }

@@ -38,6 +38,8 @@ interface Open {
   storage?: Record<string, unknown>
   responders?: Record<string, Responder>
   signedIn?: boolean
+  /** Steers the phone before the app starts. */
+  before?: (platform: import('@/platform/memory').MemoryPlatform) => void
 }
 
 /** Opens the home tab with the privacy notice already accepted unless told otherwise, then fakes the timers. */
@@ -48,6 +50,7 @@ async function openHome(options: Open = {}) {
     storage: { userSecretInfo: 'true', ...(options.storage ?? {}) },
     before: (platform, service) => {
       if (options.signedIn) platform.storage.set('authInfo', sessionFor(service))
+      options.before?.(platform)
       answers = answerFrom(platform, {
         [CATES]: () => catePage(serverCates),
         [GOODS]: (body) => goodsPage(body.pageIndex * 100, 4, 1),
@@ -332,8 +335,85 @@ describe('首页 adverts', () => {
 
   it('starts with one empty advert when nothing is stored and nothing comes', async () => {
     const { t } = await openHome({ responders: { [ADVERTS]: () => ok([]) } })
-    expect(page(t).querySelectorAll('.van-swipe-item')).toHaveLength(1)
+    // One still slide: the carousel itself starts with the first advert that has a picture.
+    expect(page(t).querySelectorAll('.swiper-card__item')).toHaveLength(1)
+    expect(page(t).querySelector('.van-swipe')).toBeNull()
     expect(pictures(t)).toEqual([])
+  })
+})
+
+describe('首页 long feed', () => {
+  it('draws a page of cards a screen at a time, one step per frame, and stops stepping while away', async () => {
+    const frames: Array<() => void> = []
+    const watching = new Map<Element, (near: boolean) => void>()
+    const { t } = await openHome({
+      responders: { [GOODS]: (body) => goodsPage(body.pageIndex * 100, 20, 3) },
+      before: (platform) => {
+        platform.visibility.afterPaint = (run) => {
+          frames.push(run)
+          return () => frames.splice(frames.indexOf(run) >>> 0, 1)
+        }
+        platform.visibility.watch = (el, tell) => {
+          watching.set(el, tell)
+          return () => watching.delete(el)
+        }
+      },
+    })
+    const nextFrame = async () => {
+      frames.shift()?.()
+      await flush()
+    }
+    expect(cardIds(t, '热门')).toHaveLength(6)
+    await nextFrame()
+    expect(cardIds(t, '热门')).toHaveLength(12)
+    const chunk = pane(t, '热门')!.querySelector('.feed-chunk')!
+    watching.get(chunk)!(false)
+    await flush()
+    await nextFrame()
+    expect(cardIds(t, '热门')).toEqual([])
+    expect(frames).toHaveLength(0)
+    // Back in view it starts again from the first step and goes to the last card.
+    watching.get(chunk)!(true)
+    await flush()
+    expect(cardIds(t, '热门')).toHaveLength(6)
+    while (frames.length) await nextFrame()
+    expect(cardIds(t, '热门')).toEqual(Array.from({ length: 20 }, (_, i) => 100 + i))
+  })
+
+  it('keeps a page of cards only while it is near the view, holding its height while away', async () => {
+    // The scroll area tells each page of cards whether it is near the view.
+    const watching = new Map<Element, { tell: (near: boolean) => void; root: Element | null }>()
+    const { t } = await openHome({
+      responders: { [GOODS]: (body) => goodsPage(body.pageIndex * 100, 4, 3) },
+      before: (platform) => {
+        platform.visibility.watch = (el, tell, { root }) => {
+          watching.set(el, { tell, root })
+          return () => watching.delete(el)
+        }
+      },
+    })
+    scrollToEnd(pane(t, '热门')!)
+    await flush(1200)
+    expect(cardIds(t, '热门')).toEqual([100, 101, 102, 103, 200, 201, 202, 203])
+    const [first, second] = [...pane(t, '热门')!.querySelectorAll<HTMLElement>('.feed-chunk')]
+    expect(watching.get(first)?.root).toBe(pane(t, '热门'))
+
+    first.getBoundingClientRect = () => ({ height: 812 }) as DOMRect
+    watching.get(first)!.tell(false)
+    await flush()
+    expect(cardIds(t, '热门')).toEqual([200, 201, 202, 203])
+    expect(first.style.height).toBe('812px')
+    expect(second.querySelectorAll('.feed-card')).toHaveLength(4)
+
+    watching.get(first)!.tell(true)
+    await flush()
+    expect(cardIds(t, '热门')).toEqual([100, 101, 102, 103, 200, 201, 202, 203])
+    expect(first.style.height).toBe('')
+
+    // A refresh drops the old pages, and they stop being watched.
+    pull(pane(t, '热门')!, 100)
+    await flush(1200)
+    expect(watching.has(first)).toBe(false)
   })
 })
 
@@ -478,11 +558,15 @@ describe('首页 goods cards', () => {
     expect(card.querySelector('img')?.getAttribute('src')).toBe('/oss/static/goods/41.png?x-oss-process=image/resize,m_fill,w_330,h_330')
   })
 
-  it('opens the goods page from the card', async () => {
+  it.each([
+    ['a tap on the card', (card: HTMLElement) => card.click()],
+    ['Enter on its name', (card: HTMLElement) => card.querySelector('.feed-card__name')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+  ])('opens the goods page once from %s', async (_way, act) => {
     const { card } = await cardOf({})
-    card.click()
+    act(card)
     await flush()
     expect(top()).toEqual({ path: 'pages/mall/goods/detail', query: { goods_id: '41' } })
+    expect(host.stack).toHaveLength(2)
   })
 
   it.each([

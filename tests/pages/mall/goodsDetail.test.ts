@@ -169,6 +169,14 @@ describe('what the page shows by kind of goods', () => {
     ])
   })
 
+  it('description pictures without a text of their own are named after the goods; a given one stays', async () => {
+    const goods = await openGoods('recharge', {
+      change: (g) => (g.goodsDesc = '<img src="/oss/static/a.png"><img src="/oss/static/b.png" alt="尺码表">'),
+    })
+    const imgs = [...t.page().querySelectorAll('.goods-detail__desc .rich-text img')]
+    expect(imgs.map((i) => i.getAttribute('alt'))).toEqual([`${goods.goodsName}详情图`, '尺码表'])
+  })
+
   it.each([
     [0, '0', '1', '1', '2'],
     [150, '0.4', '0.6', '2', '1'],

@@ -1,4 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+
+// The purifier needs the DOM shim before the rich text loads.
+await vi.hoisted(async () => {
+  await import('../../components/richTextDom')
+})
 import { navigateBack, navigateTo } from '@/platform/host'
 import { frameEvents } from '@/platform/host/navigation'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
@@ -91,6 +96,15 @@ describe('the older goods page', () => {
     })
     expect(!!q(t, '.store-goods__desc .rich-text')).toBe(!pictures)
     expect(t.page().querySelectorAll('.store-goods__picture')).toHaveLength(pictures ? 1 : 0)
+  })
+
+  it('description pictures without a text of their own are named after the goods', async () => {
+    const goods = await openPage('13800138000', (g, s) => {
+      const db = tables(s.db)
+      db.images = db.images.filter((i) => !(i.imgGoodsId === g.goodsId && i.imgType === 'info'))
+      g.goodsDesc = '<img src="/oss/static/a.png">'
+    })
+    expect(q(t, '.store-goods__desc .rich-text img')!.getAttribute('alt')).toBe(`${goods.goodsName}详情图`)
   })
 
   it('the page bottom says 到底啦^!^', async () => {

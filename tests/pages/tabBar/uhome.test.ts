@@ -191,6 +191,27 @@ describe('the reload rule of the tab', () => {
   })
 })
 
+describe('a refresh that ends without an answer', () => {
+  it.each([
+    ['a non-JSON answer (the wrapper\'s own time-out record)', true, 'nonjson' as const],
+    ['a gateway error (the wrapper\'s own time-out record)', true, 'http500' as const],
+    ['a refusal by the service', false, 'refuse' as const],
+  ])('%s: the user centre reloads: %s; the session record stays', async (_case, reloads, kind) => {
+    t = await open(UHOME)
+    await answered()
+    await switchTab('/pages/tabBar/home/home')
+    await settle()
+    const loads = sent('/user/getInfo').length
+    const held = JSON.stringify(t.store.authInfo)
+    t.service.inject({ path: '/auth/getAuthInfo', kind, msg: 'x' })
+    await switchTab(UHOME)
+    await waitFor(() => sent('/auth/getAuthInfo').length >= 2)
+    await settle()
+    expect(sent('/user/getInfo').length).toBe(reloads ? loads + 1 : loads)
+    expect(JSON.stringify(t.store.authInfo)).toBe(held)
+  })
+})
+
 describe('placed by a store front', () => {
   it.each([
     [{ showTab: true, storeId: 12, storeType: 'store' }, '?goMall=12&goPath=store', true],

@@ -32,7 +32,9 @@ describe('the membership upgrade', () => {
 
   it.each([
     ['paid', 'ok' as const],
-    ['cancelled', new Error('用户取消')],
+    ['failed', 'fail' as const],
+    ['cancelled', 'cancel' as const],
+    ['ended by an error', new Error('用户取消')],
   ])('%s: the order goes to the payment unread, and 500 ms later the page goes back, saying nothing', async (_case, result) => {
     await upgradeOver({ payOpenId: 'o-pay' })
     t.platform.fake.paymentResult = result

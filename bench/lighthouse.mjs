@@ -30,7 +30,6 @@ async function audit() {
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     si: value('speed-index'),
-    lcpElement: report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
   }
 }
 
@@ -42,7 +41,7 @@ try {
   for (let i = 0; i < runs; i++) {
     const r = await audit()
     results.push(r)
-    console.log(`lighthouse run ${i + 1}: ${show(r)}; largest paint ${r.lcpElement.slice(0, 80)}`)
+    console.log(`lighthouse run ${i + 1}: ${show(r)}`)
   }
 } finally {
   await stop()

@@ -39,7 +39,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 // The entry only starts the app's own chunk once the first frame is drawn.
 const appKey = manifest['src/start.ts'] ? 'src/start.ts' : entryKey
-const homeKey = manifest['src/pages/tabBar/home/home.vue'] ? 'src/pages/tabBar/home/home.vue' : 'src/platform/host/NotAvailable.vue'
+const homeKey = 'src/pages/tabBar/home/home.vue'
 const first = files(new Set([...closure(entryKey), ...closure(appKey), ...closure(homeKey)]))
 console.log(`first screen JS (entry + app + ${homeKey.split('/').pop()}): ${kb(sum(first.js))} gzip in ${first.js.length} files`)
 console.log(`first screen CSS: ${kb(sum(first.css))} gzip in ${first.css.length} files (the app shell's part inline in index.html)`)

@@ -83,6 +83,9 @@ console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toF
     })
   await page.goto(`${long.base}/`)
   await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000 })
+  // The start settles first (the carousel's code arrives and plays): its tasks are told apart.
+  await page.waitForTimeout(2000)
+  const settling = await page.evaluate(() => window.__longest)
   await page.evaluate(() => (window.__longest = 0))
   const started = Date.now()
   let now = await look()
@@ -91,11 +94,20 @@ console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toF
     await page.evaluate(() => document.querySelector('.goods-feed__pane[data-tab="热门"]')?.scrollBy(0, 700))
     await page.waitForTimeout(120)
     now = await look()
-    if (!early && now.rows >= 200) early = { ...now, heap: await heap() }
+    if (!early && now.rows >= 200) {
+      // The forced garbage collection is the bench's own long task: keep it out of the figure.
+      const sofar = await page.evaluate(() => window.__longest)
+      early = { ...now, heap: await heap() }
+      // Long-task entries arrive a moment after their task.
+      await page.waitForTimeout(500)
+      await page.evaluate((v) => (window.__longest = v), sofar)
+    }
   }
   const longest = await page.evaluate(() => window.__longest)
   const end = { ...now, heap: await heap() }
-  console.log(`feed scroll: ${end.rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${end.done ? ' (all loaded)' : ''}, longest task ${longest.toFixed(0)} ms (4× CPU)`)
+  console.log(
+    `feed scroll: ${end.rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${end.done ? ' (all loaded)' : ''}, longest task while scrolling ${longest.toFixed(0)} ms (4× CPU; ${settling.toFixed(0)} ms in the start before it)`,
+  )
   if (early) {
     const line = (m) => `${m.rows} rows: ${m.cards} cards and ${m.nodes} elements in the page, JS heap ${m.heap.toFixed(1)} MB`
     console.log(`feed memory: ${line(early)} → ${line(end)}`)

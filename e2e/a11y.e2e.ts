@@ -1,6 +1,5 @@
 // Every route of the route table through axe-core (its default rules), signed
-// out and signed in, with a first-start notice shown and then answered. Routes
-// not built yet show the not-available notice and are checked the same way.
+// out and signed in, with a first-start notice shown and then answered.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeAll, describe, expect, it } from 'vitest'

@@ -1,6 +1,7 @@
 // The order cashier in Chromium: one debit for a double tap, the start
 // selection on a short zu balance, and a refused payment.
 import { beforeEach, describe, expect, it } from 'vitest'
+import { axeFindings } from './support/axe'
 import { usePhone } from './support/browser'
 
 const phone = usePhone()
@@ -72,6 +73,7 @@ describe('the order cashier in Chromium', () => {
     const before = await walletOf(authInfo)
     await openCashier(authInfo, order.orderSn)
     expect(await ticked()).toBe('score')
+    expect(await axeFindings(phone.page)).toEqual([])
     await visible('.cashier__submit').dblclick()
     await expect.poll(toastText).toBe('支付成功')
     await expect.poll(shown).toBe('pages/users/orders/orders')
@@ -96,6 +98,19 @@ describe('the order cashier in Chromium', () => {
     expect(await phone.double('requests?path=/order/createPayOrder')).toHaveLength(1)
     expect(await shown()).toBe(CASHIER)
     expect(await ticked()).toBe('tenpay')
+  })
+
+  it('the store pay page with its order and balances in passes axe', async () => {
+    const authInfo = await sessionOf('13800138000')
+    const order = await unpaidOrder(authInfo, (o) => o.orderType === 'store')
+    await phone.open()
+    await phone.page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), authInfo)
+    await phone.page.goto(`${phone.base}/#/pages/mall/store/pay?orderSn=${order.orderSn}`)
+    await phone.page.reload()
+    await expect.poll(shown).toBe('pages/mall/store/pay')
+    await expect.poll(ticked).toBe('tenpay')
+    expect(await visible('.pay-row[data-code="cash"] .pay-row__hint').textContent()).toMatch(/^\(可用：￥\d+\.\d\d\)$/)
+    expect(await axeFindings(phone.page)).toEqual([])
   })
 
   it('a refused payment shows the refusal and stays, with nothing debited', async () => {

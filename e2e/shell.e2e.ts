@@ -32,7 +32,8 @@ describe('app shell in Chromium', () => {
           .toMatch(/^pages\//)
         const shown = await page.locator('.page-frame:visible').getAttribute('data-route')
         if (shown === route.path.slice(1)) {
-          expect(await page.locator('.page-frame:visible .page-frame__title').textContent()).toBe(titledAtLoad[route.path] ?? route.title)
+          // read from the route's own frame: the sign-in page may still open over it
+          expect(await page.locator(`.page-frame[data-route="${shown}"] .page-frame__title`).textContent()).toBe(titledAtLoad[route.path] ?? route.title)
         }
       }
     }

@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServiceDouble } from '../dev/service'
 import { cartShopperLines } from '../dev/service/seed/cart'
+import { axeFindings } from './support/axe'
 import { usePhone } from './support/browser'
 
 const phone = usePhone()
@@ -70,7 +71,7 @@ async function zuCents(): Promise<number> {
 }
 
 /** From the checkout: 去结算, then the pay sheet pays with zu. Answers the amount in cents. */
-async function payWithZu(tap: 'click' | 'dblclick') {
+async function payWithZu(tap: 'click' | 'dblclick', audit = false) {
   const { page } = phone
   await visible('.checkout__who').waitFor()
   await visible('.checkout__go')[tap]()
@@ -79,6 +80,10 @@ async function payWithZu(tap: 'click' | 'dblclick') {
   await expect.poll(() => sheet.locator('.pay-row[data-code="score"]').getAttribute('class')).toContain('pay-row--checked')
   await expect.poll(() => sheet.locator('.pay-amount__value').textContent()).not.toBe('0.00')
   const amount = cents(await sheet.locator('.pay-amount__value').textContent())
+  if (audit) {
+    await page.waitForTimeout(400)
+    expect(await axeFindings(page)).toEqual([])
+  }
   await sheet.locator('.pay-consent__box').click()
   await sheet.locator('.pay-score__submit').click()
   await expect.poll(() => page.locator('.van-toast__text').allTextContents()).toContain('支付成功')
@@ -101,9 +106,14 @@ describe('buying in Chromium', () => {
     await expect.poll(shown).toBe('pages/mall/goods/detail')
     await expect.poll(() => visible('.goods-detail__name').textContent()).toBe(name)
 
+    await expect.poll(() => visible('.goods-detail__ship').count()).toBe(1)
+    expect(await axeFindings(page)).toEqual([])
+
     await visible('.goods-detail__choose').click()
     const spec = page.locator('.goods-spec')
     await spec.waitFor({ state: 'visible' })
+    await page.waitForTimeout(400)
+    expect(await axeFindings(page)).toEqual([])
     await spec.locator('.goods-spec__items').first().locator('.goods-spec__item').last().click()
     const picked = (await spec.locator('.goods-spec__picked').textContent())?.replace('已选择：', '')
     await spec.locator('.goods-spec__done').click()
@@ -114,8 +124,9 @@ describe('buying in Chromium', () => {
     await expect.poll(shown).toBe('pages/mall/cart/confirm')
     await expect.poll(() => visible('.checkout__who').textContent()).toContain('李四')
     expect(await visible('select[name=delivery]').inputValue()).toBe('0')
+    expect(await axeFindings(page)).toEqual([])
     const before = await zuCents()
-    const amount = await payWithZu('click')
+    const amount = await payWithZu('click', true)
     expect(amount).toBeGreaterThan(0)
     expect(await zuCents()).toBe(before - amount)
     expect(phone.errors).toEqual([])
@@ -152,6 +163,7 @@ describe('the platform cart in Chromium', () => {
     expect(await visible('.cart-store__name').allTextContents()).toEqual(['深圳优品服饰工厂', 'Quvela充值白拿'])
     const total = visible('.cart-page__total strong')
     await expect.poll(() => total.textContent()).toBe('￥609.60')
+    expect(await axeFindings(page)).toEqual([])
 
     // the platform's only line unchecked: its group goes with it
     const platformLine = groups.nth(1).locator('.cart-line').first()

@@ -1,9 +1,10 @@
 // Opening a store in Chromium: a signed-in user without one fills the
 // application (the place from the browser's own position, confirmed and
 // corrected by hand), sends his verification, is approved by the platform and
-// reaches the purchase of the yearly store service.
+// buys the yearly store service, after which 我的 offers the merchant grid.
 import gcoord from 'gcoord'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { axeFindings } from './support/axe'
 import { usePhone } from './support/browser'
 
 const NEWCOMER = '13600000003'
@@ -51,7 +52,7 @@ beforeEach(async () => {
 })
 
 describe('store application in Chromium', () => {
-  it('a user without a store applies, is verified and approved, and reaches the purchase', async () => {
+  it('a user without a store applies, is approved, buys the service and finds the merchant grid in 我的', async () => {
     const authInfo = await sessionOf(NEWCOMER)
     await phone.open()
     const { page } = phone
@@ -88,6 +89,7 @@ describe('store application in Chromium', () => {
     // The stored picture is served back and draws.
     await expect.poll(() => visible('.apply-banner img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
     await visible('input[name="terms"]').check()
+    expect(await axeFindings(page)).toEqual([])
     await visible('.apply-submit').click()
     await expect.poll(currentStep).toBe('实名认证')
 
@@ -102,6 +104,7 @@ describe('store application in Chromium', () => {
     await visible('input[name="verifyIdcard"]').fill('440304199303033456')
     await uploadThrough('.idcard-front', 'front.png')
     await uploadThrough('.idcard-back', 'back.png')
+    expect(await axeFindings(page)).toEqual([])
     await visible('.verify-submit').click()
     await expect.poll(currentStep).toBe('客服审核')
 
@@ -110,10 +113,12 @@ describe('store application in Chromium', () => {
     await page.reload()
     await visible('.review-passed').waitFor()
     expect(await visible('.review').textContent()).toContain('￥298.00')
+    expect(await axeFindings(page)).toEqual([])
     await visible('.review-open').click()
     await expect.poll(currentStep).toBe('购买服务')
     expect(await visible('.purchase-amount').textContent()).toBe('￥298.00')
     expect(await visible('.pay-row .pay-row__text').allTextContents()).toEqual(['零钱', '微信'])
+    expect(await axeFindings(page)).toEqual([])
 
     // 零钱 with the pay password opens the store
     await visible('.pay-row[data-code="cash"] .van-checkbox').click()
@@ -124,6 +129,15 @@ describe('store application in Chromium', () => {
     await page.locator('.van-toast', { hasText: '店铺服务开通成功' }).waitFor()
     expect(await phone.double('requests?path=/store/storeUpgrade')).toHaveLength(1)
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('123456')
+
+    // 我的 now holds the merchant grid
+    await page.waitForTimeout(800)
+    await page.goto(`${phone.base}/#/pages/tabBar/uhome/uhome`)
+    await expect
+      .poll(() => visible('.uhome__merchant .uhome__tile').allTextContents())
+      .toEqual(['商品管理', '分类设置', '订单处理', '营销管理', '店铺设置', '商家公告', '商家邀请', '视频推广'])
+    await visible('.uhome__merchant .uhome__tile:has-text("商品管理")').click()
+    await expect.poll(() => visible('.store-goods__add').count()).toBe(1)
     expect(phone.errors).toEqual([])
   })
 

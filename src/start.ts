@@ -1,7 +1,12 @@
-// The app itself: the browser platform, the launch handler, the mount.
+// The app itself: the browser platform, the launch handler, the mount. Each
+// step runs in a task of its own (the code is evaluated, the launch asks for
+// the first page's code, then the app is drawn), so none makes one long task.
 import { installPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { createQuvela } from './launch'
 
 installPlatform(createBrowserPlatform())
-createQuvela().mount('#app')
+setTimeout(() => {
+  const app = createQuvela()
+  setTimeout(() => app.mount('#app'), 0)
+}, 0)

@@ -10,6 +10,7 @@ import type { ApiResult } from '@/common/request'
 import { platform } from '@/platform'
 import { pageScrollTo } from '@/platform/host'
 import type { ShareInfo } from '@/components/share/shareRecord'
+import type { OverlayProps } from 'vant'
 
 export interface ServiceTerm {
   name: string
@@ -52,6 +53,9 @@ export function showRefusal(answer: ApiResult | undefined) {
 }
 
 export type PopupState = '' | 'show' | 'hide' | 'none'
+
+/** A pop-up's mask closes it when tapped: it is named for that (Vant's types know no aria attributes). */
+export const closingMask = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
 
 /** A pop-up: "show", then "hide" and after the delay "none". */
 export function usePopup(delay = 200) {
@@ -155,7 +159,7 @@ export function useHeaderFade() {
 
   function tapAnchor(index: number) {
     header.selected = index
-    pageScrollTo(anchors[index]?.top ?? 0)
+    pageScrollTo(anchors[index]?.top ?? 0, 200)
   }
 
   return { anchors, header, measure, onScroll, tapAnchor }

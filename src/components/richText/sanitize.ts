@@ -98,15 +98,17 @@ export function sanitizeHtml(html: unknown): string {
 
 /**
  * Marks the pictures of already cleaned HTML: the given inline style replaces
- * theirs, and `lazy` lets them load as they scroll into view.
+ * theirs, `lazy` lets them load as they scroll into view, and `imgAlt` names
+ * the pictures that come without a text of their own.
  */
-export function markPictures(safeHtml: string, options: { imgStyle?: string; lazy?: boolean }): string {
-  if (!safeHtml || (!options.imgStyle && !options.lazy) || !/<img/i.test(safeHtml)) return safeHtml
+export function markPictures(safeHtml: string, options: { imgStyle?: string; lazy?: boolean; imgAlt?: string }): string {
+  if (!safeHtml || (!options.imgStyle && !options.lazy && !options.imgAlt) || !/<img/i.test(safeHtml)) return safeHtml
   const box = document.createElement('template')
   box.innerHTML = safeHtml
   for (const img of box.content.querySelectorAll('img')) {
     if (options.imgStyle) img.setAttribute('style', options.imgStyle)
     if (options.lazy) img.setAttribute('loading', 'lazy')
+    if (options.imgAlt && !img.getAttribute('alt')) img.setAttribute('alt', options.imgAlt)
   }
   return box.innerHTML
 }

@@ -41,7 +41,7 @@ export interface PageInstance {
     refreshing: boolean
     scrollTop: number
     /** Set by the page frame to scroll its page. */
-    scrollTo: ((top: number) => void) | null
+    scrollTo: ((top: number, duration?: number) => void) | null
   }
   ready: boolean
   loaded: boolean
@@ -353,8 +353,9 @@ export function stopPullDownRefresh() {
   if (top) top.view.refreshing = false
 }
 
-export function pageScrollTo(scrollTop: number) {
-  topPage()?.view.scrollTo?.(scrollTop)
+/** Scrolls the top page to a position, at once or over `duration` ms. */
+export function pageScrollTo(scrollTop: number, duration = 0) {
+  topPage()?.view.scrollTo?.(scrollTop, duration)
 }
 
 /** Delivers page events from the frame. */
@@ -370,7 +371,7 @@ export const frameEvents = {
   pulled(page: PageInstance) {
     if (page.ready) refresh(page)
   },
-  attach(page: PageInstance, scrollTo: ((top: number) => void) | null) {
+  attach(page: PageInstance, scrollTo: ((top: number, duration?: number) => void) | null) {
     page.view.scrollTo = scrollTo
   },
 }

@@ -132,7 +132,7 @@ const pageModules = import.meta.glob<{ default: Component }>('../../pages/**/*.v
 
 async function loadPage(path: string): Promise<Component> {
   const loader = pageModules[`../..${path}.vue`]
-  if (!loader) return (await import('./NotAvailable.vue')).default
+  if (!loader) throw new Error(`no page for ${path}`)
   return (await loader()).default
 }
 

@@ -169,6 +169,14 @@ describe('what the page shows by kind of goods', () => {
     ])
   })
 
+  it('description pictures without a text of their own are named after the goods; a given one stays', async () => {
+    const goods = await openGoods('recharge', {
+      change: (g) => (g.goodsDesc = '<img src="/oss/static/a.png"><img src="/oss/static/b.png" alt="尺码表">'),
+    })
+    const imgs = [...t.page().querySelectorAll('.goods-detail__desc .rich-text img')]
+    expect(imgs.map((i) => i.getAttribute('alt'))).toEqual([`${goods.goodsName}详情图`, '尺码表'])
+  })
+
   it.each([
     [0, '0', '1', '1', '2'],
     [150, '0.4', '0.6', '2', '1'],
@@ -181,6 +189,39 @@ describe('what the page shows by kind of goods', () => {
     const layer = (name: string) => t.page().querySelector<HTMLElement>(`.goods-header__${name}`)!.style
     expect([layer('second').opacity, layer('first').opacity, layer('second').zIndex, layer('first').zIndex]).toEqual([second, first, secondZ, firstZ])
     expect(layer('status').opacity).toBe(second)
+  })
+
+  it('the anchors follow the scroll, and a tapped anchor is scrolled to over 200 ms', async () => {
+    // happy-dom lays nothing out: the review section stands at 800 to 1200 px
+    const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const [top, bottom] = this.classList.contains('goods-detail__review') ? [800, 1200] : [0, 0]
+      return { top, bottom, left: 0, right: 0, width: 0, height: bottom - top, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+    })
+    try {
+      await openGoods('exchange')
+      const selected = () => text('.goods-header__second .goods-header__anchor.is-on')
+      const picked: string[] = []
+      for (const y of [0, 500, 1000, 1300]) {
+        frameEvents.scroll(topPage()!, y)
+        await settle()
+        picked.push(selected())
+      }
+      expect(picked).toEqual(['商品', '商品', '评价', '详情'])
+
+      const frame = document.querySelector<HTMLElement>(`.page-frame[data-route="${DETAIL.slice(1)}"] .page-frame__body`)!
+      frame.scrollTop = 0
+      await tap(t, '.goods-header__second .goods-header__anchor', '详情')
+      expect(selected()).toBe('详情')
+      await new Promise((r) => setTimeout(r, 100))
+      const halfway = frame.scrollTop
+      await new Promise((r) => setTimeout(r, 200))
+      const target = frame.scrollTop
+      expect(target).toBeGreaterThan(1000)
+      expect(halfway).toBeGreaterThan(0)
+      expect(halfway).toBeLessThan(target)
+    } finally {
+      box.mockRestore()
+    }
   })
 
   it('the cart badge shows the first cart store count, 0 for an empty cart', async () => {

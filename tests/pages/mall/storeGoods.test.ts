@@ -1,4 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+
+// The purifier needs the DOM shim before the rich text loads.
+await vi.hoisted(async () => {
+  await import('../../components/richTextDom')
+})
 import { navigateBack, navigateTo } from '@/platform/host'
 import { frameEvents } from '@/platform/host/navigation'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
@@ -10,7 +15,7 @@ const PAGE = '/pages/mall/store/goods'
 const CHECKOUT = '/pages/mall/cart/confirm'
 
 let t: Opened
-beforeAll(() => warm(PAGE, CHECKOUT, '/pages/public/about'), warmTimeout)
+beforeAll(() => warm(PAGE, CHECKOUT, '/pages/mall/store/cart', '/pages/public/about'), warmTimeout)
 afterEach(() => t?.unmount())
 
 async function openPage(phone: string | null = '13800138000', change?: (g: GoodsRec, s: ServiceDouble) => void) {
@@ -66,6 +71,20 @@ describe('the older goods page', () => {
     expect(topPage()!.query).toEqual({ cart_token: tables(t.service.db).cartTokens.at(-1)!.token })
   })
 
+  it('the buy button with an entry already chosen opens the store cart of the goods and orders nothing', async () => {
+    const goods = await openPage()
+    const entry = tables(t.service.db).prices.filter((p) => p.priceGoodsId === goods.goodsId)[0]
+    await tap(t, '.store-goods__choose')
+    await tap(t, '.store-spec__item', entry.priceName)
+    await done()
+    expect(q(t, '.store-goods__choose')!.textContent).toContain(entry.priceName)
+    await tap(t, '.store-goods__buy')
+    await onTop('/pages/mall/store/cart')
+    expect(topPage()!.query).toEqual({ goods_id: String(entry.priceGoodsId) })
+    expect(sent(t, '/cart/addCart')).toEqual([])
+    expect(sent(t, '/cart/createOrder')).toEqual([])
+  })
+
   it.each([
     ['with detail pictures they stand alone', true],
     ['without them the description shows', false],
@@ -77,6 +96,15 @@ describe('the older goods page', () => {
     })
     expect(!!q(t, '.store-goods__desc .rich-text')).toBe(!pictures)
     expect(t.page().querySelectorAll('.store-goods__picture')).toHaveLength(pictures ? 1 : 0)
+  })
+
+  it('description pictures without a text of their own are named after the goods', async () => {
+    const goods = await openPage('13800138000', (g, s) => {
+      const db = tables(s.db)
+      db.images = db.images.filter((i) => !(i.imgGoodsId === g.goodsId && i.imgType === 'info'))
+      g.goodsDesc = '<img src="/oss/static/a.png">'
+    })
+    expect(q(t, '.store-goods__desc .rich-text img')!.getAttribute('alt')).toBe(`${goods.goodsName}详情图`)
   })
 
   it('the page bottom says 到底啦^!^', async () => {

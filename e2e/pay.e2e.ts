@@ -3,32 +3,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { axeFindings } from './support/axe'
 import { usePhone } from './support/browser'
+import { sessionOf } from './support/session'
 
 const phone = usePhone()
 const CASHIER = 'pages/users/orders/pay'
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
 const visible = (selector: string) => phone.page.locator(`.page-frame:visible ${selector}`)
 const toastText = () => phone.page.locator('.van-toast__text:visible').textContent()
-
-/** Signs a phone number in through the service's own functions, as the sign-in page would. */
-async function sessionOf(number: string) {
-  const oss = `${phone.base}/oss`
-  await fetch(`${oss}/common/getVerifyCode?imageWidth=180&imageHeight=60&codeLength=4&verifyCode=${number}&v=1`)
-  const { code: captcha } = await phone.double(`captcha?key=${number}`)
-  const form = { 'content-type': 'application/x-www-form-urlencoded' }
-  await fetch(`${oss}/common/sendPhoneVerifyCode`, {
-    method: 'POST',
-    headers: form,
-    body: new URLSearchParams({ sendType: 'login', sendPhone: number, sendCode: captcha, verifyCode: number }),
-  })
-  const [{ code }] = await phone.double(`sms?phone=${number}`)
-  const answer = await fetch(`${oss}/auth/loginByPhone`, {
-    method: 'POST',
-    headers: form,
-    body: new URLSearchParams({ authAccount: number, authCode: code, parentInviteCode: '' }),
-  }).then((r) => r.json())
-  return answer.data
-}
 
 /** A call of the double as the signed-in user. */
 async function asUser(authInfo: any, path: string, body: unknown) {
@@ -68,7 +49,7 @@ beforeEach(async () => {
 
 describe('the order cashier in Chromium', () => {
   it('a double tap on the pay button pays once: one call, one debit, then the order list', async () => {
-    const authInfo = await sessionOf('13800138000')
+    const authInfo = await sessionOf(phone, '13800138000')
     const order = await unpaidOrder(authInfo, (o) => o.orderSalerId === 0)
     const before = await walletOf(authInfo)
     await openCashier(authInfo, order.orderSn)
@@ -86,7 +67,7 @@ describe('the order cashier in Chromium', () => {
 
   it('a zu balance short of the amount preselects 微信, which a plain browser cannot pay', async () => {
     // the first friend has no zu and an unpaid order at store 1
-    const authInfo = await sessionOf('13700000001')
+    const authInfo = await sessionOf(phone, '13700000001')
     const order = await unpaidOrder(authInfo, () => true)
     expect((await walletOf(authInfo)).depScore).toBeLessThan(order.orderAmount)
     await openCashier(authInfo, order.orderSn)
@@ -101,7 +82,7 @@ describe('the order cashier in Chromium', () => {
   })
 
   it('the store pay page with its order and balances in passes axe', async () => {
-    const authInfo = await sessionOf('13800138000')
+    const authInfo = await sessionOf(phone, '13800138000')
     const order = await unpaidOrder(authInfo, (o) => o.orderType === 'store')
     await phone.open()
     await phone.page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), authInfo)
@@ -114,7 +95,7 @@ describe('the order cashier in Chromium', () => {
   })
 
   it('a refused payment shows the refusal and stays, with nothing debited', async () => {
-    const authInfo = await sessionOf('13800138000')
+    const authInfo = await sessionOf(phone, '13800138000')
     const order = await unpaidOrder(authInfo, (o) => o.orderSalerId === 0)
     const before = await walletOf(authInfo)
     await openCashier(authInfo, order.orderSn)

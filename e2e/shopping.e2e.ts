@@ -6,6 +6,7 @@ import { createServiceDouble } from '../dev/service'
 import { cartShopperLines } from '../dev/service/seed/cart'
 import { axeFindings } from './support/axe'
 import { usePhone } from './support/browser'
+import { sessionOf } from './support/session'
 
 const phone = usePhone()
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
@@ -13,31 +14,11 @@ const visible = (selector: string) => phone.page.locator(`.page-frame:visible ${
 const requests = (path: string): Promise<Array<{ body: Record<string, unknown> }>> => phone.double(`requests?path=${encodeURIComponent(path)}`)
 const cents = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
 
-/** Signs a number in through the service's own functions, as the sign-in page would. */
-async function sessionOf(number: string) {
-  const oss = `${phone.base}/oss`
-  await fetch(`${oss}/common/getVerifyCode?imageWidth=180&imageHeight=60&codeLength=4&verifyCode=${number}&v=1`)
-  const { code: captcha } = await phone.double(`captcha?key=${number}`)
-  const form = { 'content-type': 'application/x-www-form-urlencoded' }
-  await fetch(`${oss}/common/sendPhoneVerifyCode`, {
-    method: 'POST',
-    headers: form,
-    body: new URLSearchParams({ sendType: 'login', sendPhone: number, sendCode: captcha, verifyCode: number }),
-  })
-  const sms = await phone.double(`sms?phone=${number}`)
-  const answer = await fetch(`${oss}/auth/loginByPhone`, {
-    method: 'POST',
-    headers: form,
-    body: new URLSearchParams({ authAccount: number, authCode: sms.at(-1).code, parentInviteCode: '' }),
-  }).then((r) => r.json())
-  return answer.data as { authUserId: number; authToken: string }
-}
-
 let session: { authUserId: number; authToken: string }
 
 /** Opens the app signed in, past the privacy notice, at the hash. */
 async function openSignedIn(number: string, hash = '', signedIn = false) {
-  if (!signedIn) session = await sessionOf(number)
+  if (!signedIn) session = await sessionOf(phone, number)
   await phone.open()
   await phone.page.evaluate((record) => {
     localStorage.setItem('authInfo', JSON.stringify(record))
@@ -153,7 +134,7 @@ describe('buying in Chromium', () => {
 
 describe('the platform cart in Chromium', () => {
   it('two sellers: checks, a quantity, a removal, and checkout of the checked lines only', async () => {
-    session = await sessionOf('13800138011')
+    session = await sessionOf(phone, '13800138011')
     await fillCart()
     await openSignedIn('13800138011', '/pages/mall/cart/cart', true)
     const { page } = phone

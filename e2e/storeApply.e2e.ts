@@ -6,6 +6,7 @@ import gcoord from 'gcoord'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { axeFindings } from './support/axe'
 import { usePhone } from './support/browser'
+import { sessionOf } from './support/session'
 
 const NEWCOMER = '13600000003'
 // 深圳市民中心 in gcj02, as the browser would report it in WGS84.
@@ -18,26 +19,6 @@ const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const visible = (selector: string) => phone.page.locator(`.page-frame:visible ${selector}`)
 const currentStep = () => visible('.store-apply__step.is-current .store-apply__step-label').textContent()
-
-/** Signs the number in through the service's own functions, as the sign-in page would. */
-async function sessionOf(number: string) {
-  const oss = `${phone.base}/oss`
-  await fetch(`${oss}/common/getVerifyCode?imageWidth=180&imageHeight=60&codeLength=4&verifyCode=${number}&v=1`)
-  const { code: captcha } = await phone.double(`captcha?key=${number}`)
-  const form = { 'content-type': 'application/x-www-form-urlencoded' }
-  await fetch(`${oss}/common/sendPhoneVerifyCode`, {
-    method: 'POST',
-    headers: form,
-    body: new URLSearchParams({ sendType: 'login', sendPhone: number, sendCode: captcha, verifyCode: number }),
-  })
-  const [{ code }] = await phone.double(`sms?phone=${number}`)
-  const answer = await fetch(`${oss}/auth/loginByPhone`, {
-    method: 'POST',
-    headers: form,
-    body: new URLSearchParams({ authAccount: number, authCode: code, parentInviteCode: '' }),
-  }).then((r) => r.json())
-  return answer.data
-}
 
 /** Taps the element that opens the picture choice and hands it a picture. */
 async function uploadThrough(selector: string, name: string) {
@@ -53,7 +34,7 @@ beforeEach(async () => {
 
 describe('store application in Chromium', () => {
   it('a user without a store applies, is approved, buys the service and finds the merchant grid in 我的', async () => {
-    const authInfo = await sessionOf(NEWCOMER)
+    const authInfo = await sessionOf(phone, NEWCOMER)
     await phone.open()
     const { page } = phone
     await page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), authInfo)
@@ -142,7 +123,7 @@ describe('store application in Chromium', () => {
   })
 
   it('a refused position says why and leaves the place empty', async () => {
-    const authInfo = await sessionOf(NEWCOMER)
+    const authInfo = await sessionOf(phone, NEWCOMER)
     await phone.open()
     const { page } = phone
     await phone.context.clearPermissions()

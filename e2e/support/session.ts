@@ -12,7 +12,8 @@ export async function sessionOf(phone: PhoneSession, number: string) {
     headers: form,
     body: new URLSearchParams({ sendType: 'login', sendPhone: number, sendCode: captcha, verifyCode: number }),
   })
-  const [{ code }] = await phone.double(`sms?phone=${number}`)
+  // the newest code is the one the service accepts
+  const { code } = (await phone.double(`sms?phone=${number}`)).at(-1)
   const answer = await fetch(`${oss}/auth/loginByPhone`, {
     method: 'POST',
     headers: form,

@@ -41,8 +41,11 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const appKey = manifest['src/start.ts'] ? 'src/start.ts' : entryKey
 const homeKey = 'src/pages/tabBar/home/home.vue'
 const first = files(new Set([...closure(entryKey), ...closure(appKey), ...closure(homeKey)]))
-console.log(`first screen JS (entry + app + ${homeKey.split('/').pop()}): ${kb(sum(first.js))} gzip in ${first.js.length} files`)
-console.log(`first screen CSS: ${kb(sum(first.css))} gzip in ${first.css.length} files (the app shell's part inline in index.html)`)
+// goals for the first screen, gzip
+const goal = { js: 60 * 1024, css: 5 * 1024 }
+const against = (n, limit) => `(goal ≤ ${kb(limit)}: ${n <= limit ? 'met' : `over by ${kb(n - limit)}`})`
+console.log(`first screen JS (entry + app + ${homeKey.split('/').pop()}): ${kb(sum(first.js))} gzip in ${first.js.length} files ${against(sum(first.js), goal.js)}`)
+console.log(`first screen CSS: ${kb(sum(first.css))} gzip in ${first.css.length} files (the app shell's part inline in index.html) ${against(sum(first.css), goal.css)}`)
 console.log(`start page (index.html, with the launch frame and the notice copy): ${kb(gz('index.html'))} gzip`)
 
 const entryOnly = files(closure(entryKey))

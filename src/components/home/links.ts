@@ -1,6 +1,7 @@
 // Addresses the feeds and lists open. Ids that come from rows, links or
 // queries must be whole numbers; texts are encoded, never pasted raw.
 import { getCurrentPages } from '@/platform/host'
+import { formatMoney } from '@/common/money'
 
 /** A positive whole-number id as text, or '' when the value is not one. */
 export function wholeId(value: unknown): string {
@@ -60,11 +61,8 @@ export function shownPrice(row: { goodsPrice?: unknown; goodsMarket?: unknown })
   return price === undefined || price === null || price === '' || Number(price) === 0 ? row.goodsMarket : price
 }
 
-/** Money and amounts on cards: exactly two decimals. */
-export function formatNumber(value: unknown): string {
-  const n = Number(value)
-  return (Number.isFinite(n) ? n : 0).toFixed(2)
-}
+/** Money and amounts on cards: exactly two decimals, read in whole cents. */
+export const formatNumber = (value: unknown): string => formatMoney(value)
 
 let lastOpen = { url: '', at: 0, pageId: -1 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { usePhone } from './support/browser'
+import { reload, usePhone } from './support/browser'
 
 const phone = usePhone()
 
@@ -153,7 +153,7 @@ describe('discovery in Chromium', () => {
       })
     })
     await page.goto(`${phone.base}/#/pages/public/article/article?pageTitle=${encodeURIComponent('隐私条款')}&articleId=8`)
-    await page.reload()
+    await reload(page)
     const body = page.locator('[data-route="pages/public/article/article"] .rich-text')
     await expect.poll(() => body.locator('h3').textContent()).toBe('隐私条款全文')
     expect(await page.title()).toBe('隐私条款')

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Download } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { usePhone } from './support/browser'
+import { reload, usePhone } from './support/browser'
 import { openSignedIn } from './support/session'
 
 const phone = usePhone()
@@ -70,7 +70,7 @@ describe('a sign-out stays a sign-out', () => {
     await expect.poll(() => pending, { timeout: 8000 }).toBe(0)
     expect(await stored()).toBeNull()
     expect((await appState()).hasLogin).toBe(false)
-    await page.reload()
+    await reload(page)
     await page.waitForSelector('#launch', { state: 'detached' })
     expect((await appState()).hasLogin).toBe(false)
     expect(await stored()).toBeNull()

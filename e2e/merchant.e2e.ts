@@ -3,7 +3,7 @@
 // buyer then reads.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { axeFindings } from './support/axe'
-import { usePhone } from './support/browser'
+import { reload, usePhone } from './support/browser'
 
 const phone = usePhone()
 const owner = '13900000001'
@@ -33,7 +33,7 @@ async function openAsOwner(route: string, account = owner) {
   await phone.open()
   await phone.page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), answer.data)
   await phone.page.goto(`${phone.base}/#${route}`)
-  await phone.page.reload()
+  await reload(phone.page)
   await expect.poll(shown).toBe(route.slice(1).split('?')[0])
 }
 

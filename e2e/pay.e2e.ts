@@ -2,7 +2,7 @@
 // selection on a short zu balance, and a refused payment.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { axeFindings } from './support/axe'
-import { usePhone } from './support/browser'
+import { reload, usePhone } from './support/browser'
 import { sessionOf } from './support/session'
 
 const phone = usePhone()
@@ -35,7 +35,7 @@ async function openCashier(authInfo: any, orderSn: string) {
     localStorage.setItem('isNoPass', 'true')
   }, authInfo)
   await phone.page.goto(`${phone.base}/#/${CASHIER}?orderSn=${orderSn}`)
-  await phone.page.reload()
+  await reload(phone.page)
   await expect.poll(shown).toBe(CASHIER)
   await expect.poll(() => visible('.pay-row__hint').first().textContent()).toContain('可用zu')
 }
@@ -87,7 +87,7 @@ describe('the order cashier in Chromium', () => {
     await phone.open()
     await phone.page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), authInfo)
     await phone.page.goto(`${phone.base}/#/pages/mall/store/pay?orderSn=${order.orderSn}`)
-    await phone.page.reload()
+    await reload(phone.page)
     await expect.poll(shown).toBe('pages/mall/store/pay')
     await expect.poll(ticked).toBe('tenpay')
     expect(await visible('.pay-row[data-code="cash"] .pay-row__hint').textContent()).toMatch(/^\(可用：￥\d+\.\d\d\)$/)

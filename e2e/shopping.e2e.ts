@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createServiceDouble } from '../dev/service'
 import { cartShopperLines } from '../dev/service/seed/cart'
 import { axeFindings } from './support/axe'
-import { usePhone } from './support/browser'
+import { reload, usePhone } from './support/browser'
 import { sessionOf } from './support/session'
 
 const phone = usePhone()
@@ -25,7 +25,7 @@ async function openSignedIn(number: string, hash = '', signedIn = false) {
     localStorage.setItem('userSecretInfo', JSON.stringify('true'))
   }, session)
   await phone.page.goto(`${phone.base}/${hash ? `#${hash}` : ''}`)
-  await phone.page.reload()
+  await reload(phone.page)
 }
 
 /** Puts the cart shopper's two sellers' lines into his cart, through the service's own addCart. */

@@ -2,7 +2,7 @@
 // for, with the privacy notice a new user answers first, the same markup the
 // app then draws itself.
 import { describe, expect, it } from 'vitest'
-import { usePhone } from './support/browser'
+import { reload, usePhone } from './support/browser'
 
 const phone = usePhone()
 
@@ -40,7 +40,7 @@ describe('the start page', () => {
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
     }, storage)
     await page.goto(`${phone.base}/${hash ? `#${hash}` : ''}`)
-    await page.reload()
+    await reload(page)
     expect(await page.locator('#launch .privacy').isVisible()).toBe(shown)
     expect(await page.locator('#launch').isVisible()).toBe(true)
   })

@@ -5,7 +5,7 @@
 import gcoord from 'gcoord'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { axeFindings } from './support/axe'
-import { usePhone } from './support/browser'
+import { reload, usePhone } from './support/browser'
 import { sessionOf } from './support/session'
 
 const NEWCOMER = '13600000003'
@@ -39,7 +39,7 @@ describe('store application in Chromium', () => {
     const { page } = phone
     await page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), authInfo)
     await page.goto(`${phone.base}/#/pages/users/store/apply`)
-    await page.reload()
+    await reload(page)
     await expect.poll(currentStep).toBe('基本资料')
 
     // type and category
@@ -91,7 +91,7 @@ describe('store application in Chromium', () => {
 
     // the platform approves; the next show opens at the offer
     expect(await phone.double('review', { phone: NEWCOMER, applyStatus: 1, verifyStatus: 1 })).toMatchObject({ ok: true, applyStatus: 1, verifyStatus: 1 })
-    await page.reload()
+    await reload(page)
     await visible('.review-passed').waitFor()
     expect(await visible('.review').textContent()).toContain('￥298.00')
     expect(await axeFindings(page)).toEqual([])
@@ -129,7 +129,7 @@ describe('store application in Chromium', () => {
     await phone.context.clearPermissions()
     await page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), authInfo)
     await page.goto(`${phone.base}/#/pages/users/store/apply`)
-    await page.reload()
+    await reload(page)
     await expect.poll(currentStep).toBe('基本资料')
     await visible('.apply-region').click()
     await page.locator('.van-toast', { hasText: '无法获取当前位置，请检查定位权限' }).waitFor()

@@ -3,7 +3,7 @@
 // picked in the picker narrows the list to its district.
 import gcoord from 'gcoord'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { usePhone } from './support/browser'
+import { reload, usePhone } from './support/browser'
 
 // 潮汕牛肉火锅(福田店) stands at 22.5405, 114.0598 (gcj02).
 const store = { latitude: 22.5405, longitude: 114.0598 }
@@ -21,7 +21,7 @@ async function openFinder(pickerAt?: number[]) {
   const { page } = phone
   if (pickerAt) {
     await page.evaluate((positions) => window.localStorage.setItem('storeCityPickerValueDefault', JSON.stringify(positions)), pickerAt)
-    await page.reload()
+    await reload(page)
   }
   // The located district is offered first; stay on the whole country for now.
   const dialog = page.locator('.van-dialog')
@@ -97,7 +97,7 @@ describe('store finder in Chromium', () => {
     await expect.poll(cardNames).toEqual(['悦享KTV(南山店)'])
     expect(await page.locator('.page-frame:visible .store-card__distance').first().textContent()).toMatch(/ km$/)
     // The choice stays for the next visit.
-    await page.reload()
+    await reload(page)
     await expect.poll(() => page.locator('.page-frame:visible .finder-head__city').textContent()).toBe('南山区')
     expect(phone.errors).toEqual([])
   })

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { usePhone } from './support/browser'
+import { reload, usePhone } from './support/browser'
 import { openSignedIn as signIn, sessionOf } from './support/session'
 
 const phone = usePhone()
@@ -29,7 +29,7 @@ async function openAs(authInfo: unknown, hash: string) {
   await phone.open()
   await phone.page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), authInfo)
   await phone.page.goto(`${phone.base}/#${hash}`)
-  await phone.page.reload()
+  await reload(phone.page)
   await expect.poll(shown).toBe(hash.slice(1).split('?')[0])
 }
 

@@ -1,7 +1,7 @@
 // A withdrawal in Chromium: sign in from 我的, open the account balance, take
 // cash, and see the balance drop and the ledger gain the row.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { usePhone } from './support/browser'
+import { reload, usePhone } from './support/browser'
 import { openSignedIn, sessionOf } from './support/session'
 
 const phone = usePhone()
@@ -75,7 +75,7 @@ describe('我的 in Chromium', () => {
     // hold the user record back so that the cached figures stand for a while
     await phone.double('fault', { path: '/user/getInfo', kind: 'slow', delayMs: 1500, times: 3 })
     await phone.page.goto(`${phone.base}/#/pages/tabBar/uhome/uhome`)
-    await phone.page.reload()
+    await reload(phone.page)
     await expect.poll(shown).toBe('pages/tabBar/uhome/uhome')
     await expect.poll(() => figures('.uhome__balance')).toEqual(['￥1.50', '￥2.00', '12.5'])
     expect(await figures('.uhome__count')).toEqual(['71', '72', '73'])

@@ -92,3 +92,20 @@ export function usePhone(options: { geolocation?: { latitude: number; longitude:
   }
   return session
 }
+
+/**
+ * Reloads the page. Chromium now and then aborts a reload that starts while the
+ * app is still answering a hash change (the route's own navigation wins); the
+ * reload is then asked for again.
+ */
+export async function reload(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.reload()
+      return
+    } catch (e) {
+      if (attempt >= 3 || !/ERR_ABORTED|frame was detached/.test(String(e))) throw e
+      await page.waitForLoadState('load').catch(() => undefined)
+    }
+  }
+}

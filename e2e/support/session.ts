@@ -1,6 +1,6 @@
 // A signed-in session made through the service's own functions, as the
 // phone sign-in page makes it, ready to plant in storage "authInfo".
-import type { PhoneSession } from './browser'
+import { reload, type PhoneSession } from './browser'
 
 export async function sessionOf(phone: PhoneSession, number: string) {
   const oss = `${phone.base}/oss`
@@ -28,7 +28,7 @@ export async function openSignedIn(phone: PhoneSession, number: string, hash: st
   await phone.open()
   await phone.page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), authInfo)
   await phone.page.goto(`${phone.base}/#${hash}`)
-  await phone.page.reload()
+  await reload(phone.page)
   await phone.page.waitForSelector('#launch', { state: 'detached' })
   return authInfo
 }

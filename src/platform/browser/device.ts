@@ -12,8 +12,8 @@ import type {
   SystemService,
   VisibilityService,
 } from '../types'
-import { networkTimeout } from '@/config'
 import { defaultSystemInfo, designToPx } from '../system'
+import { kits } from './lazy'
 
 export const browserSystem: SystemService = {
   getSystemInfo() {
@@ -33,7 +33,7 @@ export const browserSystem: SystemService = {
 
 export const browserLocation: LocationService = {
   async getLocation() {
-    const { default: gcoord } = await import('gcoord')
+    const { default: gcoord } = await (await kits()).gcoord()
     return new Promise((resolve, reject) => {
       if (!navigator.geolocation) return reject(new Error('定位不可用'))
       navigator.geolocation.getCurrentPosition(
@@ -66,45 +66,18 @@ export function browserMap(chooseLocation: MapService['chooseLocation']): MapSer
   }
 }
 
+// Copying and saving run only on a tap: their code loads then.
+const onUse = async () => (await kits()).onUse()
+
 export const browserClipboard: ClipboardService = {
-  async setData(text) {
-    if (navigator.clipboard?.writeText) {
-      try {
-        await navigator.clipboard.writeText(text)
-        return
-      } catch {
-        /* fall back below */
-      }
-    }
-    const area = document.createElement('textarea')
-    area.value = text
-    area.style.position = 'fixed'
-    area.style.opacity = '0'
-    document.body.appendChild(area)
-    area.select()
-    const ok = document.execCommand('copy')
-    area.remove()
-    if (!ok) throw new Error('复制失败')
-  },
-  async getData() {
-    return navigator.clipboard?.readText ? navigator.clipboard.readText() : ''
-  },
+  setData: async (text) => (await onUse()).setClipboard(text),
+  getData: async () => (await onUse()).getClipboard(),
 }
 
 export const browserPhone: PhoneService = {
   async makePhoneCall(phoneNumber) {
     window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
   },
-}
-
-/** The file name a saved picture gets: the last part of its address. */
-function pictureName(url: string): string {
-  const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
-  try {
-    return decodeURIComponent(last) || 'picture.png'
-  } catch {
-    return last || 'picture.png'
-  }
 }
 
 export const browserPictures: PictureService = {
@@ -124,32 +97,11 @@ export const browserPictures: PictureService = {
       input.click()
     })
   },
-  async saveImageToPhotosAlbum(url) {
-    // Fetched first and handed over as a file of the app's own: a download link
-    // to a picture on another origin would open it in the app's place instead.
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), networkTimeout)
-    let picture: Blob
-    try {
-      const res = await fetch(url, { signal: controller.signal })
-      if (!res.ok) throw new Error(`图片下载失败：${res.status}`)
-      picture = await res.blob()
-    } finally {
-      clearTimeout(timer)
-    }
-    if (!picture.size || /^(text\/|application\/json)/.test(picture.type)) throw new Error('不是图片')
-    const address = URL.createObjectURL(picture)
-    const link = document.createElement('a')
-    link.href = address
-    link.download = pictureName(url)
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
-    // The browser reads the file after the click has returned.
-    setTimeout(() => URL.revokeObjectURL(address), networkTimeout)
-  },
+  saveImageToPhotosAlbum: async (url) => (await onUse()).savePicture(url),
   previewImage({ urls, current = 0 }) {
-    void import('./imagePreview').then(({ openImagePreview }) => openImagePreview(urls, current))
+    void kits()
+      .then((k) => k.imagePreview())
+      .then(({ openImagePreview }) => openImagePreview(urls, current))
   },
 }
 

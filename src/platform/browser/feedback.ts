@@ -1,9 +1,10 @@
 import type { FeedbackService } from '../types'
+import { kits } from './lazy'
 
 // Vant's toast and dialog (with their styles and icon font) load on first use,
 // so they stay out of the first screen; calls keep their order.
 let kit: Promise<typeof import('./vantFeedback')> | null = null
-const vant = () => (kit ??= import('./vantFeedback'))
+const vant = () => (kit ??= kits().then((k) => k.vantFeedback()))
 
 export const vantFeedback: FeedbackService = {
   toast({ title, duration = 1500, mask = false, icon = 'none' }) {
@@ -36,7 +37,7 @@ export const vantFeedback: FeedbackService = {
     void vant().then(({ closeToast }) => closeToast())
   },
   async actionSheet({ itemList, title }) {
-    const { openActionSheet } = await import('./actionSheet')
+    const { openActionSheet } = await (await kits()).actionSheet()
     return openActionSheet(itemList, title)
   },
 }

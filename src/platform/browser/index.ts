@@ -15,18 +15,25 @@ import {
   browserVisibility,
 } from './device'
 import { vantFeedback } from './feedback'
-import { createPlaceChoice } from './placeChoice'
+import { kits, warmKits } from './lazy'
 import { fetchTransport } from './transport'
 import { absentWechat } from './wechat'
 
 export function createBrowserPlatform(): Platform {
+  warmKits()
   const geocoder = createGeocoder(() => fetchTransport)
-  const chooseLocation = createPlaceChoice({
-    location: browserLocation,
-    geocoder,
-    confirm: (draft) => import('./placeSheet').then(({ openPlaceSheet }) => openPlaceSheet(draft)),
-    notify: (title) => vantFeedback.toast({ title }),
-  })
+  // The place choice and its sheet load when a place is first asked for.
+  const chooseLocation = async () => {
+    const { createPlaceChoice } = await (await kits()).placeChoice()
+    return createPlaceChoice({
+      location: browserLocation,
+      geocoder,
+      confirm: (draft) => kits()
+          .then((k) => k.placeSheet())
+          .then(({ openPlaceSheet }) => openPlaceSheet(draft)),
+      notify: (title) => vantFeedback.toast({ title }),
+    })()
+  }
   return {
     storage: createJsonStorage(window.localStorage),
     transport: fetchTransport,

@@ -128,12 +128,34 @@ const rows: Array<[string, string | undefined, WindowSettings]> = [
   ['/pages/tabBar/store/index', '盟店', { custom: true }],
 ]
 
-const pageModules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+// The first screen's page is loaded directly. Every other page's loader, with
+// the list of files each one needs, lives in a chunk of its own that the app
+// fetches once the first screen is up, so the start carries only one of them.
+const firstPage = `/${entryPage}`
+const loadFirstPage = () => import('../../pages/tabBar/home/home.vue')
+let pageTable: Promise<typeof import('./pageTable')> | undefined
+
+/** Fetches the loaders of every page (once). */
+export function loadPageTable() {
+  pageTable ??= import('./pageTable').catch((e: unknown) => {
+    pageTable = undefined
+    throw e
+  })
+  return pageTable
+}
+
+/** Asks for the table once the browser has nothing else to do. */
+function warmPageTable() {
+  const go = () => void loadPageTable().catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 3000 })
+  else setTimeout(go, 1000)
+}
 
 async function loadPage(path: string): Promise<Component> {
-  const loader = pageModules[`../..${path}.vue`]
-  if (!loader) throw new Error(`no page for ${path}`)
-  return (await loader()).default
+  if (path !== firstPage) return (await loadPageTable()).loadPage(path)
+  const page = await loadFirstPage()
+  warmPageTable()
+  return page.default
 }
 
 export const routes: RouteEntry[] = rows.map(([path, title, window]) => ({

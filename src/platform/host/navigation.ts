@@ -376,14 +376,25 @@ export const frameEvents = {
   },
 }
 
+/** The page the app opens on: the one named by the location hash, else the entry page. */
+function launchTarget() {
+  const hash = platform.history.getHash()
+  return (hash ? resolve(hash) : null) ?? resolve(entryPage)!
+}
+
+/** Asks for the first page's code ahead of the launch, which then finds it on its way. */
+export function preloadLaunchPage() {
+  void launchTarget()
+    .route.load()
+    .catch(() => undefined)
+}
+
 /** Opens the first page: the one named by the location hash, else the entry page. */
 export function launchHost(onFirstRender: () => void) {
   host.stack = []
   host.tabs = []
   firstRender = onFirstRender
-  const hash = platform.history.getHash()
-  const wanted = hash ? resolve(hash) : null
-  const target = wanted ?? resolve(entryPage)!
+  const target = launchTarget()
   const page = target.route.window.tab ? tabInstance(target.route, target.query) : createPage(target.route, target.query)
   host.stack = [page]
   syncHistory('replace')

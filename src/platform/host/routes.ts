@@ -158,11 +158,21 @@ async function loadPage(path: string): Promise<Component> {
   return page.default
 }
 
+/** A page's code, asked for once: an early ask (the start's) and the host's share it. */
+function loaderOf(path: string): () => Promise<Component> {
+  let loading: Promise<Component> | undefined
+  return () =>
+    (loading ??= loadPage(path).catch((e: unknown) => {
+      loading = undefined
+      throw e
+    }))
+}
+
 export const routes: RouteEntry[] = rows.map(([path, title, window]) => ({
   path,
   title,
   window,
-  load: () => loadPage(path),
+  load: loaderOf(path),
 }))
 
 const byPath = new Map(routes.map((r) => [r.path, r]))

@@ -1,10 +1,12 @@
 // Keep test output readable: the app's console lines are not test results.
 import { afterAll, vi } from 'vitest'
 import { pageLoads } from '@/platform/host/navigation'
+import { advertSwipeLoading } from '@/components/home/advertSwipeLoader'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
 
-// A page chunk still loading when the file ends would fail after teardown.
+// A page chunk (or the feed's carousel) still loading when the file ends would fail after teardown.
 afterAll(async () => {
   while (pageLoads.size) await Promise.allSettled([...pageLoads])
+  await advertSwipeLoading()?.catch(() => undefined)
 })

@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // A slow machine draws later, not differently: waits on the page get a few seconds.
+    expect: { poll: { timeout: 5000 } },
   },
 })

@@ -91,7 +91,8 @@ describe('the address book hands an address back', () => {
     await page.evaluate(() => (window.location.hash = '#/pages/users/address/address?isChoice=true'))
     await signInByPhone('13766660003')
     await expect.poll(shown, { timeout: 8000 }).toBe('pages/users/address/address-add')
-    expect(await page.locator('.page-frame:visible .page-frame__title').textContent()).toBe('添加地址')
+    // The form names itself once its code has run.
+    await expect.poll(() => page.locator('.page-frame:visible .page-frame__title').textContent()).toBe('添加地址')
 
     await visible('input[name=addrName]').fill('周八')
     await visible('input[name=addrPhone]').fill('13766660003')

@@ -157,7 +157,7 @@ describe('discovery in Chromium', () => {
     const body = page.locator('[data-route="pages/public/article/article"] .rich-text')
     await expect.poll(() => body.locator('h3').textContent()).toBe('隐私条款全文')
     expect(await page.title()).toBe('隐私条款')
-    expect(await page.locator('[data-route="pages/public/article/article"] .page-frame__title').textContent()).toBe('隐私条款')
+    await expect.poll(() => page.locator('[data-route="pages/public/article/article"] .page-frame__title').textContent()).toBe('隐私条款')
     expect(await body.innerHTML()).not.toMatch(/onerror|onload|<script|<iframe|<svg|javascript:|url\(/)
     // Nothing of the body reaches over the navigation bar.
     expect(await page.evaluate(() => !!document.elementFromPoint(187, 20)?.closest('.rich-text'))).toBe(false)

@@ -34,8 +34,9 @@ describe('app shell in Chromium', () => {
         if (shown === route.path.slice(1)) {
           // Read from the route's own frame, without waiting: a page that needs a
           // user may meanwhile have been replaced by the sign-in page.
-          const titles = await page.locator(`.page-frame[data-route="${shown}"] .page-frame__title`).allTextContents()
-          if (titles.length) expect(titles[0]).toBe(titledAtLoad[route.path] ?? route.title)
+          const expected = titledAtLoad[route.path] ?? route.title
+          const title = page.locator(`.page-frame[data-route="${shown}"] .page-frame__title`)
+          await expect.poll(async () => (await title.allTextContents())[0] ?? expected).toBe(expected)
         }
       }
     }

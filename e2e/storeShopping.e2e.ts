@@ -213,7 +213,7 @@ describe('the buyer’s store orders in Chromium', () => {
   it('pages through three pages at the end of the list, asking for the third once and nothing after the last', async () => {
     await openSignedIn('13811112222', '/pages/users/orders/orders?order_type=store')
     const { page } = phone
-    expect(await page.locator('.page-frame:visible .page-frame__title').textContent()).toBe('消费订单')
+    await expect.poll(() => page.locator('.page-frame:visible .page-frame__title').textContent()).toBe('消费订单')
     const cards = () => visible('.orders__scroll[data-tab="0"] .order-item').count()
     await expect.poll(cards).toBe(20)
     const toEnd = () => visible('.orders__scroll[data-tab="0"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))

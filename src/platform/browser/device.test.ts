@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserPictures } from './device'
+import { browserPictures, browserVisibility } from './device'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -40,5 +40,51 @@ describe('saving a picture in the browser', () => {
     vi.stubGlobal('fetch', vi.fn(answer))
     await expect(browserPictures.saveImageToPhotosAlbum('/oss/static/poster/1.png')).rejects.toThrow()
     expect(clicked).toEqual([])
+  })
+})
+
+describe('waiting for pictures to come into view', () => {
+  /** A stand-in for the browser's observer: records what it watches, tells on demand. */
+  function fakeObservers() {
+    const made: Array<{ watched: Set<Element>; tell: (el: Element, seen: boolean) => void }> = []
+    class FakeObserver {
+      watched = new Set<Element>()
+      constructor(private report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {
+        made.push({ watched: this.watched, tell: (target, isIntersecting) => this.report([{ target, isIntersecting }]) })
+      }
+      observe(el: Element) {
+        this.watched.add(el)
+      }
+      unobserve(el: Element) {
+        this.watched.delete(el)
+      }
+      disconnect() {
+        this.watched.clear()
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    return made
+  }
+
+  it('watches every picture with one observer and tells each once, when it comes into view', () => {
+    const made = fakeObservers()
+    const [a, b, c] = [document.createElement('span'), document.createElement('span'), document.createElement('span')]
+    const seen: string[] = []
+    browserVisibility.observe(a, () => seen.push('a'))
+    browserVisibility.observe(b, () => seen.push('b'))
+    const stopC = browserVisibility.observe(c, () => seen.push('c'))
+    expect(made).toHaveLength(1)
+    const [io] = made
+    io.tell(a, false)
+    io.tell(b, true)
+    io.tell(b, true)
+    // A picture that left the page before it was seen is not told.
+    stopC()
+    io.tell(c, true)
+    expect(seen).toEqual(['b'])
+    expect([...io.watched]).toEqual([a])
+    io.tell(a, true)
+    expect(seen).toEqual(['b', 'a'])
+    expect(io.watched.size).toBe(0)
   })
 })

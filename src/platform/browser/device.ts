@@ -137,6 +137,8 @@ export const browserApp: AppLifecycleService = {
   },
 }
 
+let seeing: { io: IntersectionObserver; waiting: Map<Element, () => void> } | null = null
+
 export const browserVisibility: VisibilityService = {
   afterPaint: (run) => afterPaint(run),
   observe(el, onVisible) {
@@ -144,17 +146,29 @@ export const browserVisibility: VisibilityService = {
       onVisible()
       return () => {}
     }
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          io.disconnect()
-          onVisible()
-        }
-      },
-      { rootMargin: '100px 0px' },
-    )
+    // One observer for every element waiting to come into view.
+    if (!seeing) {
+      const waiting = new Map<Element, () => void>()
+      const io = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) {
+            if (!e.isIntersecting) continue
+            const seen = waiting.get(e.target)
+            waiting.delete(e.target)
+            io.unobserve(e.target)
+            seen?.()
+          }
+        },
+        { rootMargin: '100px 0px' },
+      )
+      seeing = { io, waiting }
+    }
+    const { io, waiting } = seeing
+    waiting.set(el, onVisible)
     io.observe(el)
-    return () => io.disconnect()
+    return () => {
+      if (waiting.delete(el)) io.unobserve(el)
+    }
   },
   watch(el, onChange, { root, margin }) {
     if (typeof IntersectionObserver === 'undefined') {

@@ -1,7 +1,8 @@
-// Generated pictures: placeholders, QR pictures, captcha pictures; and the
-// fake reverse geocoder. Small SVGs, cacheable.
+// Generated pictures: goods photos, placeholders, QR pictures, captcha
+// pictures; and the fake reverse geocoder. Small SVGs (the photos PNG), cacheable.
 import { json, text, type HttpOut, type ServiceDouble } from './core.ts'
 import { storedUpload } from './uploads.ts'
+import { goodsPhoto } from './photo.ts'
 
 const palette = ['#f06c7a', '#f5a623', '#7ed321', '#4a90e2', '#9013fe', '#50e3c2', '#b8e986', '#bd10e0']
 
@@ -63,6 +64,7 @@ function captcha(service: ServiceDouble, key: string, v: string): HttpOut {
 }
 
 export function serveAssets(path: string, params: Record<string, string>, method: string, service: ServiceDouble): HttpOut | null {
+  if (method === 'GET' && path.startsWith('/static/goods/')) return goodsPhoto(path, hash(path))
   if (method === 'GET' && path.startsWith('/static/')) return storedUpload(service.db, path) ?? placeholder(path)
   if (method === 'GET' && path.startsWith('/qvl_app/')) return placeholder(path)
   if (path === '/common/showQrcode') return qr(params.qrCodeText ?? '')

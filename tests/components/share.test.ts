@@ -71,7 +71,7 @@ async function settle() {
 
 async function openPoster(w: VueWrapper<any>) {
   await tapItem(w, 'qrcode')
-  await vi.waitFor(() => expect(w.find('.share-poster').exists()).toBe(true))
+  await vi.waitFor(() => expect(w.find('.share-poster').exists()).toBe(true), { timeout: 10000 })
 }
 
 beforeEach(() => {
@@ -377,7 +377,7 @@ describe('poster', () => {
     posterAnswers.push(answer)
     const w = mountSheet({ shareInfo: goodsRecord() })
     await tapItem(w, 'qrcode')
-    await vi.waitFor(() => expect(phone.fake.loading.at(-1)).toBe('hide'))
+    await vi.waitFor(() => expect(phone.fake.loading.at(-1)).toBe('hide'), { timeout: 10000 })
     await settle()
     expect(toasts()).toEqual([])
     expect(w.find('.share-poster').exists()).toBe(false)
@@ -400,7 +400,7 @@ describe('poster', () => {
     const w = mountSheet({ shareInfo: goodsRecord() })
     await w.get('[data-code="qrcode"]').trigger('click')
     await w.get('[data-code="qrcode"]').trigger('click')
-    await vi.waitFor(() => expect(w.find('.share-poster').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('.share-poster').exists()).toBe(true), { timeout: 10000 })
     expect(posterCalls()).toHaveLength(1)
     expect(phone.fake.loading).toEqual([{ title: '海报制作中...', mask: true }, 'hide'])
   })

@@ -28,9 +28,7 @@ export function createBrowserPlatform(): Platform {
     return createPlaceChoice({
       location: browserLocation,
       geocoder,
-      confirm: (draft) => kits()
-          .then((k) => k.placeSheet())
-          .then(({ openPlaceSheet }) => openPlaceSheet(draft)),
+      confirm: async (draft) => (await (await kits()).placeSheet()).openPlaceSheet(draft),
       notify: (title) => vantFeedback.toast({ title }),
     })()
   }

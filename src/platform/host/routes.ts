@@ -136,7 +136,7 @@ const loadFirstPage = () => import('../../pages/tabBar/home/home.vue')
 let pageTable: Promise<typeof import('./pageTable')> | undefined
 
 /** Fetches the loaders of every page (once). */
-export function loadPageTable() {
+function loadPageTable() {
   pageTable ??= import('./pageTable').catch((e: unknown) => {
     pageTable = undefined
     throw e

@@ -45,6 +45,17 @@ async function phone() {
   return { context, page }
 }
 
+/** The JS heap in MB after a forced garbage collection. */
+async function heapReader(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  return async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
+  }
+}
+
 const firstCard = []
 for (let i = 0; i < 5; i++) {
   const { context, page } = await phone()
@@ -63,13 +74,7 @@ console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toF
   const long = await serveBuild()
   delete process.env.QUVELA_EXTRA_GOODS
   const { context, page } = await phone()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Performance.enable')
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
-  }
+  const heap = await heapReader(context, page)
   const look = () =>
     page.evaluate(() => {
       const pane = document.querySelector('.goods-feed__pane[data-tab="热门"]')
@@ -119,13 +124,7 @@ console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toF
 // Memory with a deep page stack: 30 pages opened on top of the home feed.
 {
   const { context, page } = await phone()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Performance.enable')
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
-  }
+  const heap = await heapReader(context, page)
   await page.goto(`${base}/`)
   await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000 })
   const before = await heap()

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { axeFindings } from './support/axe'
 import { reload, usePhone } from './support/browser'
-import { sessionOf } from './support/session'
+import { asUser as asUserOf, sessionOf, walletOf as walletOfUser } from './support/session'
 
 const phone = usePhone()
 const CASHIER = 'pages/users/orders/pay'
@@ -11,17 +11,8 @@ const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data
 const visible = (selector: string) => phone.page.locator(`.page-frame:visible ${selector}`)
 const toastText = () => phone.page.locator('.van-toast__text:visible').textContent()
 
-/** A call of the double as the signed-in user. */
-async function asUser(authInfo: any, path: string, body: unknown) {
-  const res = await fetch(`${phone.base}/oss${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', userToken: authInfo.authToken },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()).data
-}
-
-const walletOf = (authInfo: any) => asUser(authInfo, '/userDeposit/getInfo', { depUserId: authInfo.authUserId })
+const asUser = (authInfo: any, path: string, body: unknown) => asUserOf(phone, authInfo, path, body)
+const walletOf = (authInfo: any) => walletOfUser(phone, authInfo)
 
 async function unpaidOrder(authInfo: any, test: (o: any) => boolean) {
   const page = await asUser(authInfo, '/order/getPageList', { pageIndex: 1, pageSize: 20, searchItem: { orderBuyerId: authInfo.authUserId, orderStatus: 1 } })

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reload, usePhone } from './support/browser'
-import { openSignedIn as signIn, sessionOf } from './support/session'
+import { asUser as asUserOf, openSignedIn as signIn, sessionOf, walletOf as walletOfUser } from './support/session'
 
 const phone = usePhone()
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
@@ -33,16 +33,8 @@ async function openAs(authInfo: unknown, hash: string) {
   await expect.poll(shown).toBe(hash.slice(1).split('?')[0])
 }
 
-/** A call of the double as the signed-in user: its data. */
-async function asUser(authInfo: any, path: string, body: unknown) {
-  const res = await fetch(`${phone.base}/oss${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', userToken: authInfo.authToken },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()).data
-}
-const walletOf = (authInfo: any) => asUser(authInfo, '/userDeposit/getInfo', { depUserId: authInfo.authUserId })
+const asUser = (authInfo: any, path: string, body: unknown) => asUserOf(phone, authInfo, path, body)
+const walletOf = (authInfo: any) => walletOfUser(phone, authInfo)
 const storeOrders = (authInfo: any, searchItem: Record<string, unknown> = {}) =>
   asUser(authInfo, '/order/getPageList', { pageIndex: 1, pageSize: 100, searchItem: { orderType: 'store', orderBuyerId: authInfo.authUserId, ...searchItem } }).then((p) => p.detail as any[])
 

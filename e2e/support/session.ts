@@ -32,3 +32,16 @@ export async function openSignedIn(phone: PhoneSession, number: string, hash: st
   await phone.page.waitForSelector('#launch', { state: 'detached' })
   return authInfo
 }
+
+/** A call of the double as the signed-in user: its data. */
+export async function asUser(phone: PhoneSession, authInfo: any, path: string, body: unknown) {
+  const res = await fetch(`${phone.base}/oss${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', userToken: authInfo.authToken },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()).data
+}
+
+/** The user's wallet record. */
+export const walletOf = (phone: PhoneSession, authInfo: any) => asUser(phone, authInfo, '/userDeposit/getInfo', { depUserId: authInfo.authUserId })

@@ -101,10 +101,10 @@ describe('card pictures out of view', () => {
     ['storeGoodsItem', ['/s/1.png', '/g/1-a.png?x-oss-process=image/resize,m_fill,w_330,h_330'], storeGoodsItem, '/goods/getStoreGoodsPageList'],
     ['pageStoreGoodsList', [], pageStoreGoodsList, '/goods/getStoreSupplierGoodsPageList'],
   ])('%s fetches %j before the card comes into view', async (_name, srcs, component, path) => {
-    // Nothing is ever reported as in view.
+    // Nothing is ever reported as in view. The app's own icons are not goods pictures.
     platform.visibility.observe = () => () => {}
     await place(component, {}, { [path]: () => withBanner(1, 1) })
-    expect([...root().querySelectorAll('[data-goods-id="1"] img')].map((i) => i.getAttribute('src')).filter((src) => !src?.startsWith('data:'))).toEqual(srcs)
+    expect([...root().querySelectorAll('[data-goods-id="1"] img')].map((i) => i.getAttribute('src')).filter((src) => !src?.startsWith('data:') && !src?.includes('/static/img/'))).toEqual(srcs)
   })
 })
 

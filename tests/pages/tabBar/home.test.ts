@@ -343,7 +343,7 @@ describe('首页 adverts', () => {
 })
 
 describe('首页 long feed', () => {
-  it('draws a page of cards a screen at a time, one step per frame, and stops stepping while away', async () => {
+  it('draws the first screen at once and a row per frame, lets the cards go a few per frame while away, holding the height', async () => {
     const frames: Array<() => void> = []
     const watching = new Map<Element, (near: boolean) => void>()
     const { t } = await openHome({
@@ -363,21 +363,67 @@ describe('首页 long feed', () => {
       frames.shift()?.()
       await flush()
     }
-    expect(cardIds(t, '热门')).toHaveLength(6)
-    await nextFrame()
+    const counts: number[] = [cardIds(t, '热门').length]
+    for (let i = 0; i < 3; i++) {
+      await nextFrame()
+      counts.push(cardIds(t, '热门').length)
+    }
+    expect(counts).toEqual([6, 8, 10, 12])
+
+    const chunk = pane(t, '热门')!.querySelector<HTMLElement>('.feed-chunk')!
+    chunk.getBoundingClientRect = () => ({ height: 1500 }) as DOMRect
+    watching.get(chunk)!(false)
+    await flush()
+    // Away, the chunk holds its height at once and its cards go over the next frames.
+    expect(chunk.style.height).toBe('1500px')
     expect(cardIds(t, '热门')).toHaveLength(12)
+    while (frames.length) await nextFrame()
+    expect(cardIds(t, '热门')).toEqual([])
+    expect(chunk.style.height).toBe('1500px')
+
+    // Back in view: the first screen at once, the height held until the last card is back.
+    watching.get(chunk)!(true)
+    await flush()
+    expect(cardIds(t, '热门')).toHaveLength(6)
+    expect(chunk.style.height).toBe('')
+    expect(chunk.style.minHeight).toBe('1500px')
+    while (frames.length) await nextFrame()
+    expect(cardIds(t, '热门')).toEqual(Array.from({ length: 20 }, (_, i) => 100 + i))
+    expect(chunk.style.minHeight).toBe('')
+  })
+
+  it('turns back mid-way: a chunk coming near again while its cards go keeps those still there', async () => {
+    const frames: Array<() => void> = []
+    const watching = new Map<Element, (near: boolean) => void>()
+    const { t } = await openHome({
+      responders: { [GOODS]: (body) => goodsPage(body.pageIndex * 100, 20, 3) },
+      before: (platform) => {
+        platform.visibility.afterPaint = (run) => {
+          frames.push(run)
+          return () => frames.splice(frames.indexOf(run) >>> 0, 1)
+        }
+        platform.visibility.watch = (el, tell) => {
+          watching.set(el, tell)
+          return () => watching.delete(el)
+        }
+      },
+    })
+    const nextFrame = async () => {
+      frames.shift()?.()
+      await flush()
+    }
+    while (frames.length) await nextFrame()
     const chunk = pane(t, '热门')!.querySelector('.feed-chunk')!
     watching.get(chunk)!(false)
     await flush()
     await nextFrame()
-    expect(cardIds(t, '热门')).toEqual([])
-    expect(frames).toHaveLength(0)
-    // Back in view it starts again from the first step and goes to the last card.
+    expect(cardIds(t, '热门')).toHaveLength(14)
     watching.get(chunk)!(true)
     await flush()
-    expect(cardIds(t, '热门')).toHaveLength(6)
+    expect(cardIds(t, '热门')).toHaveLength(14)
+    expect(frames).toHaveLength(1)
     while (frames.length) await nextFrame()
-    expect(cardIds(t, '热门')).toEqual(Array.from({ length: 20 }, (_, i) => 100 + i))
+    expect(cardIds(t, '热门')).toHaveLength(20)
   })
 
   it('keeps a page of cards only while it is near the view, holding its height while away', async () => {

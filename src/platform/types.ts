@@ -235,6 +235,8 @@ export interface VisibilityService {
   watch(el: Element, onChange: (near: boolean) => void, options: { root: Element | null; margin: number }): () => void
   /** Runs once the screen has been drawn with what is there now (long lists draw in steps); returns a cancel function. */
   afterPaint(run: () => void): () => void
+  /** Runs once the phone has nothing more pressing to do (at the latest after a couple of seconds); returns a cancel function. */
+  whenIdle(run: () => void): () => void
 }
 
 export interface Platform {

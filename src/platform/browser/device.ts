@@ -141,6 +141,14 @@ let seeing: { io: IntersectionObserver; waiting: Map<Element, () => void> } | nu
 
 export const browserVisibility: VisibilityService = {
   afterPaint: (run) => afterPaint(run),
+  whenIdle(run) {
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(run, 1000)
+      return () => clearTimeout(timer)
+    }
+    const handle = requestIdleCallback(run, { timeout: 2000 })
+    return () => cancelIdleCallback(handle)
+  },
   observe(el, onVisible) {
     if (typeof IntersectionObserver === 'undefined') {
       onVisible()

@@ -264,6 +264,11 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
         queueMicrotask(() => !cancelled && run())
         return () => (cancelled = true)
       },
+      whenIdle: (run) => {
+        let cancelled = false
+        queueMicrotask(() => !cancelled && run())
+        return () => (cancelled = true)
+      },
     },
   }
 }

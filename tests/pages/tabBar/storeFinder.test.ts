@@ -7,6 +7,7 @@ import { frameEvents } from '@/platform/host/navigation'
 import type { GeocoderService } from '@/platform'
 import { mountApp, settle, topPage, waitFor, waitForPage, type MountOptions, type TestApp } from '../../host'
 import swiperCard from '@/components/home/swiperCard.vue'
+import { advertSwipeLoading } from '@/components/home/advertSwipeLoader'
 import { adverts, futianStores, nanshanStores, serveFinder, type FinderWorld } from './storeFixture'
 
 const tab = '/pages/tabBar/store/store'
@@ -50,6 +51,9 @@ async function start(options: StartOptions = {}, hash = tab) {
   })
   await waitForPage(hash.split('?')[0])
   await settle(12)
+  // The carousel takes the still slide's place once its code is there.
+  await advertSwipeLoading()?.catch(() => undefined)
+  await settle()
   return t
 }
 

@@ -343,7 +343,8 @@ describe('首页 adverts', () => {
 })
 
 describe('首页 long feed', () => {
-  it('draws the first screen at once and a row per frame, lets the cards go a few per frame while away, holding the height', async () => {
+  /** A 20-row page whose frames and nearness the test drives by hand. */
+  async function openStepping() {
     const frames: Array<() => void> = []
     const watching = new Map<Element, (near: boolean) => void>()
     const { t } = await openHome({
@@ -363,6 +364,11 @@ describe('首页 long feed', () => {
       frames.shift()?.()
       await flush()
     }
+    return { t, frames, watching, nextFrame }
+  }
+
+  it('draws the first screen at once and a row per frame, lets the cards go a few per frame while away, holding the height', async () => {
+    const { t, frames, watching, nextFrame } = await openStepping()
     const counts: number[] = [cardIds(t, '热门').length]
     for (let i = 0; i < 3; i++) {
       await nextFrame()
@@ -393,25 +399,7 @@ describe('首页 long feed', () => {
   })
 
   it('turns back mid-way: a chunk coming near again while its cards go keeps those still there', async () => {
-    const frames: Array<() => void> = []
-    const watching = new Map<Element, (near: boolean) => void>()
-    const { t } = await openHome({
-      responders: { [GOODS]: (body) => goodsPage(body.pageIndex * 100, 20, 3) },
-      before: (platform) => {
-        platform.visibility.afterPaint = (run) => {
-          frames.push(run)
-          return () => frames.splice(frames.indexOf(run) >>> 0, 1)
-        }
-        platform.visibility.watch = (el, tell) => {
-          watching.set(el, tell)
-          return () => watching.delete(el)
-        }
-      },
-    })
-    const nextFrame = async () => {
-      frames.shift()?.()
-      await flush()
-    }
+    const { t, frames, watching, nextFrame } = await openStepping()
     while (frames.length) await nextFrame()
     const chunk = pane(t, '热门')!.querySelector('.feed-chunk')!
     watching.get(chunk)!(false)

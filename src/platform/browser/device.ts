@@ -13,6 +13,7 @@ import type {
   VisibilityService,
 } from '../types'
 import { defaultSystemInfo, designToPx } from '../system'
+import { whenIdle } from '../idle'
 import { kits } from './lazy'
 
 export const browserSystem: SystemService = {
@@ -141,14 +142,7 @@ let seeing: { io: IntersectionObserver; waiting: Map<Element, () => void> } | nu
 
 export const browserVisibility: VisibilityService = {
   afterPaint: (run) => afterPaint(run),
-  whenIdle(run) {
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(run, 1000)
-      return () => clearTimeout(timer)
-    }
-    const handle = requestIdleCallback(run, { timeout: 2000 })
-    return () => cancelIdleCallback(handle)
-  },
+  whenIdle: (run) => whenIdle(run),
   observe(el, onVisible) {
     if (typeof IntersectionObserver === 'undefined') {
       onVisible()

@@ -1,5 +1,7 @@
 // The loaders of what the browser platform runs on use; fetched once the page
 // has loaded and the browser is idle, so a first toast waits for no extra file.
+import { whenIdle } from '../idle'
+
 let loading: Promise<typeof import('./kits')> | undefined
 
 export function kits(): Promise<typeof import('./kits')> {
@@ -12,7 +14,7 @@ export function kits(): Promise<typeof import('./kits')> {
 
 export function warmKits(): void {
   const go = () => void kits().catch(() => undefined)
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 3000 }) : setTimeout(go, 1000))
+  const idle = () => void whenIdle(go, 3000)
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
 }

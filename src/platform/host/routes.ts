@@ -2,6 +2,7 @@
 // entry page and the tab bar. Pages are found by their route path under
 // src/pages and loaded lazily, so each page is its own chunk.
 import type { Component } from 'vue'
+import { whenIdle } from '../idle'
 
 export interface WindowSettings {
   /** One of the four tab pages. */
@@ -146,9 +147,7 @@ function loadPageTable() {
 
 /** Asks for the table once the browser has nothing else to do. */
 function warmPageTable() {
-  const go = () => void loadPageTable().catch(() => undefined)
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 3000 })
-  else setTimeout(go, 1000)
+  whenIdle(() => void loadPageTable().catch(() => undefined), 3000)
 }
 
 async function loadPage(path: string): Promise<Component> {

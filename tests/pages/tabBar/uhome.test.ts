@@ -79,6 +79,10 @@ describe('cached records, then fresh ones', () => {
     expect(t.platform.storage.get('uHome:storeDto')).toEqual(cache['uHome:storeDto'])
     expect(t.platform.storage.get<Record<string, unknown>>('uHome:userDeposit')).toMatchObject({ depMoney: 520, depDmoney: 30 })
     expect(t.platform.storage.get<Record<string, unknown>>('uHome:userStatistics')).toMatchObject({ userFriends: 12 })
+    // The page was started twice (open, then the session refresh): let the second, slow round end
+    // here, or its calls would reach the next test's service.
+    await waitFor(() => sent('/store/getInfo').length >= 2)
+    await settle()
   })
 
   it('a refused user request keeps the cache on screen and asks nothing more', async () => {

@@ -60,6 +60,8 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
       return el
     },
     unmount() {
+      // The next test's app gets a phone of its own; this one's late answers stop here.
+      platform.fake.closed = true
       app.unmount()
       root.remove()
       if (current === testApp) current = null

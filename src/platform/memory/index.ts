@@ -31,6 +31,8 @@ export interface MemoryPlatform extends Platform {
     /** Answers every request; tests usually route it to the service double. */
     handler: (req: HttpRequest) => Promise<HttpAnswer>
     requests: HttpRequest[]
+    /** Set when the app that used this phone is gone: nothing is sent or answered any more. */
+    closed: boolean
     systemInfo: SystemInfo | (() => SystemInfo)
     toasts: ToastOptions[]
     modals: ModalOptions[]
@@ -82,6 +84,7 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
   const fake: MemoryPlatform['fake'] = {
     handler: async () => ({ status: 404, text: '' }),
     requests: [],
+    closed: false,
     systemInfo: { ...defaultSystemInfo, model: 'test' },
     toasts: [],
     modals: [],
@@ -125,18 +128,22 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
   }
   const transport: HttpTransport = {
     send(req) {
+      // A closed phone's calls never end, so a gone app's late answers can't act on the next one.
+      if (fake.closed) return new Promise<HttpAnswer>(() => {})
       fake.requests.push(req)
       // Time-outs as the browser transport has them, so fake timers can run them out.
       return new Promise<HttpAnswer>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new HttpTransportError('timeout', true)), req.timeout)
+        const timer = setTimeout(() => {
+          if (!fake.closed) reject(new HttpTransportError('timeout', true))
+        }, req.timeout)
         fake.handler(req).then(
           (answer) => {
             clearTimeout(timer)
-            resolve(answer)
+            if (!fake.closed) resolve(answer)
           },
           (err) => {
             clearTimeout(timer)
-            reject(err instanceof HttpTransportError ? err : new HttpTransportError(String(err)))
+            if (!fake.closed) reject(err instanceof HttpTransportError ? err : new HttpTransportError(String(err)))
           },
         )
       })

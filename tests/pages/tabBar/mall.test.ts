@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountApp, topPage, waitFor, type TestApp } from '../../host'
+import { mountApp, sessionFor, topPage, waitFor, type TestApp } from '../../host'
 import { navigateTo } from '@/platform/host'
 import { answerFrom, deferred, flush, ok, pull, scrollToEnd, type Responder } from './homeFixtures'
 
@@ -15,6 +15,9 @@ beforeAll(async () => {
     import('@/pages/tabBar/mall/store.vue'),
     import('@/pages/tabBar/mall/mall.vue'),
     import('@/components/share/share.vue'),
+    // The pages a buy opens: compiled here, each test sees them open as a phone would.
+    import('@/pages/mall/goods/detail.vue'),
+    import('@/pages/mall/store/mall.vue'),
   ])
 }, 60000)
 
@@ -52,12 +55,13 @@ function storeGoods(goodsId: number, fields: Record<string, unknown> = {}, store
 const storePage = (first: number, count: number, totalPage: number) =>
   ok({ detail: Array.from({ length: count }, (_, i) => storeGoods(first + i)), totalPage, total: count * totalPage })
 
-async function open(hash: string, responders: Record<string, Responder> = {}, storage: Record<string, unknown> = {}) {
+async function open(hash: string, responders: Record<string, Responder> = {}, storage: Record<string, unknown> = {}, signedIn = false) {
   let answers!: ReturnType<typeof answerFrom>
   const t = await mountApp({
     hash,
     storage,
-    before: (platform) => {
+    before: (platform, service) => {
+      if (signedIn) platform.storage.set('authInfo', sessionFor(service))
       answers = answerFrom(platform, {
         [SUPPLIER]: (b) => storePage(b.pageIndex * 100, 2, 3),
         [STORE_GOODS]: (b) => storePage(b.pageIndex * 100, 2, 3),
@@ -206,9 +210,10 @@ describe('discovery lists: cards', () => {
     [EXCHANGE, { path: 'pages/mall/goods/detail', query: { goodsId: '100' } }],
     [SAVING, { path: 'pages/mall/store/mall', query: { storeId: '6', goodsId: '100' } }],
   ])('buying on %s opens %j', async (hash, opened) => {
-    const { t } = await open(hash)
+    // Signed in, so the goods page stays; the check waits for the opened page to have shown.
+    const { t } = await open(hash, {}, {}, true)
     button(card(t), '.goods-card__buy').click()
-    await flush()
+    await vi.waitFor(() => expect(topPage()?.shown).toBe(true))
     expect(top()).toEqual(opened)
   })
 })

@@ -20,6 +20,19 @@ const phoneGlobals = {
   ],
 }
 
+// Imports go one way: platform ← common ← components ← pages; the app never reaches the double.
+const layerRule = (...above) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        { group: ['@dev', '@dev/**', '**/dev/service', '**/dev/service/**'], message: 'The service double is test tooling: the app never imports it.' },
+        ...above.map((layer) => ({ group: [`@/${layer}`, `@/${layer}/**`, `**/src/${layer}/**`, `../${layer}/**`, `../../${layer}/**`, `../../../${layer}/**`], message: `Imports go one way: this layer may not import ${layer}.` })),
+      ],
+    },
+  ],
+})
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'components.d.ts', '.tmp/'] },
   js.configs.recommended,
@@ -46,6 +59,10 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: phoneGlobals,
   },
+  { files: ['src/**/*.ts', 'src/**/*.vue'], rules: layerRule() },
+  { files: ['src/components/**'], rules: layerRule('pages') },
+  { files: ['src/common/**', 'src/config/**'], rules: layerRule('components', 'pages') },
+  { files: ['src/platform/**'], rules: layerRule('common', 'components', 'pages') },
   {
     files: ['tests/**'],
     rules: { 'vue/one-component-per-file': 'off' },

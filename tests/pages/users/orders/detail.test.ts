@@ -7,6 +7,7 @@ import { tables, type OrderRec } from '@dev/service/seed/model'
 import { REGULAR_PHONE } from '@dev/service/seed/storeOrders'
 import { settle, topPage, waitFor } from '../../../host'
 import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { isWhite, paintColours } from './orderTest'
 
 const detail = '/pages/users/orders/detail'
 let t: Opened
@@ -82,6 +83,18 @@ describe('what the detail shows', () => {
     expect([...t.page().querySelectorAll('.order-detail__price')].some((p) => p.textContent?.includes('￥'))).toBe(false)
     expect(text('.order-detail__desc')).toBe('周末送货')
     expect(buttonTexts()).toEqual(['取消订单', '立即支付'])
+  })
+
+  it('联系卖家 of a paid order of a store calls the store, after a phone drawn in a colour that shows on the white button', async () => {
+    const order = await openOrder((o) => o.orderStatus === 2 && o.orderSalerId > 0)
+    const button = buttons().find((b) => b.textContent?.trim() === '联系卖家')!
+    const colours = paintColours(button.querySelector('img.order-detail__phone')?.getAttribute('src'))
+    expect(colours.length).toBeGreaterThan(0)
+    expect(colours.filter(isWhite)).toEqual([])
+    button.click()
+    await settle()
+    const seller = tables(t.service.db).stores.find((s) => s.storeUserId === order.orderSalerId)!
+    expect(t.platform.fake.calls).toEqual([seller.storePhone])
   })
 
   it('the buyer who sells it himself sees neither 联系卖家 nor 催一催', async () => {

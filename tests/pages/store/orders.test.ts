@@ -280,3 +280,42 @@ describe('the merchant order detail', () => {
     expect(t.page().textContent).toContain('买家备注无')
   })
 })
+
+describe('the merchant order detail before the order is in', () => {
+  const details = () => sent(t, '/order/orderDeatil')
+  const amountsShown = () => !!t.page().textContent?.includes('合计') || !!t.page().querySelector('.store-order__free')
+
+  it.each([
+    ['refused', { kind: 'refuse', msg: '订单不存在' }],
+    ['answered with a 500', { kind: 'http500' }],
+    ['answered with no JSON', { kind: 'nonjson' }],
+  ] as const)('a load %s shows no amounts', async (_what, fault) => {
+    const service = createServiceDouble({ quiet: true })
+    const { user } = ownerOf(service, localOwner)
+    const order = tables(service.db).orders.find((o) => o.orderSalerId === user.userId)!
+    service.inject({ path: '/order/orderDeatil', ...fault })
+    t = await open(`${detail}?orderId=${order.orderId}`, localOwner, { service })
+    await waitFor(() => details().length === 1)
+    await settle()
+    expect(amountsShown()).toBe(false)
+    expect(t.page().textContent).not.toContain('￥0.00')
+  })
+
+  it.each([
+    ['a query joined in', '1&x=2'],
+    ['a script', '<script>alert(1)</script>'],
+    ['a number past the range', '1e309'],
+    ['a 3,000-character text', '9'.repeat(3000)],
+    ['a negative number', '-1'],
+    ['a fraction', '1.5'],
+    ['"null"', 'null'],
+    ['zero', '0'],
+    ['an empty value', ''],
+    ['not given', null],
+  ])('an orderId that is %s counts as absent: nothing is asked', async (_what, value) => {
+    t = await openAs(value === null ? detail : `${detail}?orderId=${encodeURIComponent(value)}`)
+    await settle()
+    expect(details()).toEqual([])
+    expect(amountsShown()).toBe(false)
+  })
+})

@@ -162,3 +162,48 @@ describe('traces, cancel and confirm', () => {
     expect(buttonTexts()).toEqual(['再次购买'])
   })
 })
+
+describe('before the order is in', () => {
+  const details = () => sent(t, '/order/orderDeatil') as Array<{ orderId: string }>
+  const amountsShown = () => !!t.page().querySelector('.order-detail__due, .order-detail__free') || !!t.page().textContent?.includes('合计')
+
+  it.each([
+    ['refused', { kind: 'refuse', msg: '订单不存在' }],
+    ['answered with a 500', { kind: 'http500' }],
+    ['answered with no JSON', { kind: 'nonjson' }],
+  ] as const)('a load %s claims no free order and shows no amounts', async (_what, fault) => {
+    const service = createServiceDouble({ quiet: true })
+    const order = tables(service.db).orders.find((o) => o.orderBuyerId === service.db.users.find((u) => u.phone === '13800138000')!.userId)!
+    service.inject({ path: '/order/orderDeatil', ...fault })
+    t = await open(`${detail}?orderId=${order.orderId}`, '13800138000', { service })
+    await waitFor(() => details().length === 1)
+    await settle()
+    expect(t.page().textContent).not.toContain('享免单')
+    expect(amountsShown()).toBe(false)
+    expect(t.page().textContent).not.toContain('￥0.00')
+  })
+
+  it('the amounts show once the order is in', async () => {
+    const order = await openOrder((o) => o.orderType === 'store' && o.orderStatus === 1 && o.discount > 0 && o.discount < o.amount)
+    expect(text('.order-detail__due')).toBe(`合计 ￥${((order.amount - order.discount) / 100).toFixed(2)}`)
+    expect(t.page().querySelector('.order-detail__free')).toBeNull()
+  })
+
+  it.each([
+    ['a query joined in', '1&x=2'],
+    ['a script', '<script>alert(1)</script>'],
+    ['a number past the range', '1e309'],
+    ['a 3,000-character text', '9'.repeat(3000)],
+    ['a negative number', '-1'],
+    ['a fraction', '1.5'],
+    ['"null"', 'null'],
+    ['zero', '0'],
+    ['an empty value', ''],
+    ['not given', null],
+  ])('an orderId that is %s counts as absent: nothing is asked', async (_what, value) => {
+    t = await open(value === null ? detail : `${detail}?orderId=${encodeURIComponent(value)}`)
+    await settle()
+    expect(details()).toEqual([])
+    expect(amountsShown()).toBe(false)
+  })
+})

@@ -142,11 +142,14 @@ describe('take-cash with the verification passed, in Chromium', () => {
       await expect.poll(toast).toBe(message)
     }
     await attempt(null, '请输入提现金额')
-    await attempt('0.5', '请输入提现金额')
+    await attempt('0.5', '提现金额不能少于1元')
     await attempt('5000', '您的提现金额不能大于您的余额') // before the unticked terms
-    await attempt('0.05', '请输入提现金额')
+    await attempt('0.05', '提现金额不能少于1元')
     await expect.poll(() => visible('.takecash__profit').textContent()).toBe('￥0.01元')
     expect(await visible('.takecash__real').textContent()).toBe('￥0.03元')
+    await visible('input[name=takeCoin]').fill('.5')
+    await expect.poll(() => visible('.takecash__profit').textContent()).toBe('￥0.15元')
+    expect(await visible('.takecash__real').textContent()).toBe('￥0.35元')
     await attempt('12.34', '请勾选“我已阅读并同意《提现须知》”')
     expect(await visible('.takecash__profit').textContent()).toBe('￥3.70元')
     expect(await visible('.takecash__real').textContent()).toBe('￥8.64元')

@@ -91,16 +91,17 @@ export function percentCents(cents: number, percent: number): number {
   return sign * (rest > 50 ? whole + 1 : whole)
 }
 
-const PLAIN_YUAN = /^(\d+)(?:\.(\d{1,2}))?$/
+const PLAIN_YUAN = /^(\d*)(?:\.(\d{0,2}))?$/
 
 /**
- * A typed amount in yuan as cents, only when it is a plain positive amount
- * with at most two decimals ("12", "12.3", "12.34"); anything else is null.
+ * A typed amount in yuan as cents, only when it is a plain amount of at least
+ * one digit with at most two decimals ("12", "12.3", "12.34", ".5", "12.",
+ * "0"); anything else (a sign, an exponent, a third decimal) is null.
  */
 export function typedCents(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   const m = PLAIN_YUAN.exec(text)
-  if (!m) return null
-  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-  return Number.isSafeInteger(cents) && cents > 0 ? cents : null
+  if (!m || !/\d/.test(text)) return null
+  const cents = Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return Number.isSafeInteger(cents) ? cents : null
 }

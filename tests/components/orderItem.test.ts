@@ -9,6 +9,7 @@ import { navigateTo } from '@/platform/host'
 import { useAppStore } from '@/common/store'
 import type { OrderDto } from '@/common/types'
 import orderItem from '@/components/order_item/orderItem.vue'
+import { isWhite, paintColours } from '../pages/users/orders/orderTest'
 
 vi.mock('@/platform/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/host')>()),
@@ -118,6 +119,14 @@ describe('the buttons of an order card', () => {
     await w.findAll('.order-item__button')[1].trigger('click')
     expect(phone.fake.calls).toEqual(['13900000007'])
     expect(phone.fake.toasts.map((t) => t.title)).toEqual(['已提醒卖家尽快发货，请耐心等待'])
+  })
+
+  it('联系卖家 draws its phone in a colour that shows on the white button', () => {
+    const button = card(money(2)).findAll('.order-item__button')[0]
+    expect(button.text()).toBe('联系卖家')
+    const colours = paintColours(button.find('img.order-item__phone').attributes('src'))
+    expect(colours.length).toBeGreaterThan(0)
+    expect(colours.filter(isWhite)).toEqual([])
   })
 
   it('再次购买 opens nothing for a store of another kind or an order without lines', async () => {

@@ -38,7 +38,8 @@ export function takeStep({ authAccount, form, balance, agreed }: TakeCheckInput)
   const typed = String(form.takeCoin ?? '').trim()
   if (!typed) return { kind: 'refuse', msg: '请输入提现金额' }
   const cents = typedCents(typed)
-  if (cents === null || cents < MIN_TAKE_CENTS) return { kind: 'refuse', msg: '请输入提现金额' }
+  if (cents === null) return { kind: 'refuse', msg: '请输入提现金额' }
+  if (cents < MIN_TAKE_CENTS) return { kind: 'refuse', msg: '提现金额不能少于1元' }
   if (cents > toCents(balance)) return { kind: 'refuse', msg: '您的提现金额不能大于您的余额' }
   if (!String(form.takeRealname ?? '')) return { kind: 'refuse', msg: '请填写您的真实姓名' }
   if (!String(form.takeIdcard ?? '')) return { kind: 'refuse', msg: '请填写您的身份证号' }

@@ -52,17 +52,36 @@ describe('the merchant order list', () => {
     expect(lists()).toHaveLength(2)
   })
 
-  it('a failed page leaves the footer ready, so reaching the end asks again', async () => {
-    t = await openAs(list, localOwner, (service) => service.inject({ path: '/order/getPageList', kind: 'refuse', msg: '忙' }))
-    await waitFor(() => lists().length === 1)
+  const footerText = (i: number) => pane(i).querySelector('.load-more')?.textContent?.trim() ?? ''
+  const faults = [
+    ['refused', { kind: 'refuse', msg: '忙' }],
+    ['answered with a 500', { kind: 'http500' }],
+    ['answered with no JSON', { kind: 'nonjson' }],
+  ] as const
+
+  it.each(faults)('a first page %s leaves the footer line, not a blank tab; the end of the list asks page 1 again', async (_what, fault) => {
+    t = await openAs(list, localOwner, (service) => service.inject({ path: '/order/getPageList', ...fault }))
+    await waitFor(() => lists().length === 1 && footerOf(0) !== 1)
     await settle()
     expect(cardsOf(0)).toHaveLength(0)
-    expect(footerOf(0)).toBe(6)
+    expect(footerText(0)).toBe('上拉显示更多')
     expect(toastTitles(t)).toEqual([])
     pane(0).dispatchEvent(new Event('scroll'))
     await waitFor(() => cardsOf(0).length)
     expect(lists().map((b) => b.pageIndex)).toEqual([1, 1])
     expect(footerOf(0)).not.toBe(1)
+  })
+
+  it.each(faults)('a later page %s keeps the rows and the footer line; the next end of the list asks that page again', async (_what, fault) => {
+    await openList()
+    t.service.inject({ path: '/order/getPageList', ...fault })
+    pane(0).dispatchEvent(new Event('scroll'))
+    await waitFor(() => lists().length === 2 && footerOf(0) !== 1)
+    expect(cardsOf(0)).toHaveLength(20)
+    expect(footerText(0)).toBe('上拉显示更多')
+    pane(0).dispatchEvent(new Event('scroll'))
+    await waitFor(() => cardsOf(0).length > 20)
+    expect(lists().map((b) => b.pageIndex)).toEqual([1, 2, 2])
   })
 
   it('a tab with nothing shows 暂无订单数据 and is not asked again on return', async () => {
@@ -259,5 +278,44 @@ describe('the merchant order detail', () => {
     expect(t.page().querySelector('.store-order__free')?.textContent).toContain('-￥19.90')
     expect(t.page().textContent).toContain('合计 ￥0.00')
     expect(t.page().textContent).toContain('买家备注无')
+  })
+})
+
+describe('the merchant order detail before the order is in', () => {
+  const details = () => sent(t, '/order/orderDeatil')
+  const amountsShown = () => !!t.page().textContent?.includes('合计') || !!t.page().querySelector('.store-order__free')
+
+  it.each([
+    ['refused', { kind: 'refuse', msg: '订单不存在' }],
+    ['answered with a 500', { kind: 'http500' }],
+    ['answered with no JSON', { kind: 'nonjson' }],
+  ] as const)('a load %s shows no amounts', async (_what, fault) => {
+    const service = createServiceDouble({ quiet: true })
+    const { user } = ownerOf(service, localOwner)
+    const order = tables(service.db).orders.find((o) => o.orderSalerId === user.userId)!
+    service.inject({ path: '/order/orderDeatil', ...fault })
+    t = await open(`${detail}?orderId=${order.orderId}`, localOwner, { service })
+    await waitFor(() => details().length === 1)
+    await settle()
+    expect(amountsShown()).toBe(false)
+    expect(t.page().textContent).not.toContain('￥0.00')
+  })
+
+  it.each([
+    ['a query joined in', '1&x=2'],
+    ['a script', '<script>alert(1)</script>'],
+    ['a number past the range', '1e309'],
+    ['a 3,000-character text', '9'.repeat(3000)],
+    ['a negative number', '-1'],
+    ['a fraction', '1.5'],
+    ['"null"', 'null'],
+    ['zero', '0'],
+    ['an empty value', ''],
+    ['not given', null],
+  ])('an orderId that is %s counts as absent: nothing is asked', async (_what, value) => {
+    t = await openAs(value === null ? detail : `${detail}?orderId=${encodeURIComponent(value)}`)
+    await settle()
+    expect(details()).toEqual([])
+    expect(amountsShown()).toBe(false)
   })
 })

@@ -7,6 +7,7 @@ import { tables, type OrderRec } from '@dev/service/seed/model'
 import { REGULAR_PHONE } from '@dev/service/seed/storeOrders'
 import { settle, topPage, waitFor } from '../../../host'
 import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { isWhite, paintColours } from './orderTest'
 
 const detail = '/pages/users/orders/detail'
 let t: Opened
@@ -84,6 +85,18 @@ describe('what the detail shows', () => {
     expect(buttonTexts()).toEqual(['取消订单', '立即支付'])
   })
 
+  it('联系卖家 of a paid order of a store calls the store, after a phone drawn in a colour that shows on the white button', async () => {
+    const order = await openOrder((o) => o.orderStatus === 2 && o.orderSalerId > 0)
+    const button = buttons().find((b) => b.textContent?.trim() === '联系卖家')!
+    const colours = paintColours(button.querySelector('img.order-detail__phone')?.getAttribute('src'))
+    expect(colours.length).toBeGreaterThan(0)
+    expect(colours.filter(isWhite)).toEqual([])
+    button.click()
+    await settle()
+    const seller = tables(t.service.db).stores.find((s) => s.storeUserId === order.orderSalerId)!
+    expect(t.platform.fake.calls).toEqual([seller.storePhone])
+  })
+
   it('the buyer who sells it himself sees neither 联系卖家 nor 催一催', async () => {
     const service = createServiceDouble({ quiet: true })
     const owner = tables(service.db).stores[0].storeUserId
@@ -147,5 +160,50 @@ describe('traces, cancel and confirm', () => {
     expect(sent(t, '/order/orderCancel')).toHaveLength(2)
     await waitFor(() => text('.order-detail__status') === '订单已取消')
     expect(buttonTexts()).toEqual(['再次购买'])
+  })
+})
+
+describe('before the order is in', () => {
+  const details = () => sent(t, '/order/orderDeatil') as Array<{ orderId: string }>
+  const amountsShown = () => !!t.page().querySelector('.order-detail__due, .order-detail__free') || !!t.page().textContent?.includes('合计')
+
+  it.each([
+    ['refused', { kind: 'refuse', msg: '订单不存在' }],
+    ['answered with a 500', { kind: 'http500' }],
+    ['answered with no JSON', { kind: 'nonjson' }],
+  ] as const)('a load %s claims no free order and shows no amounts', async (_what, fault) => {
+    const service = createServiceDouble({ quiet: true })
+    const order = tables(service.db).orders.find((o) => o.orderBuyerId === service.db.users.find((u) => u.phone === '13800138000')!.userId)!
+    service.inject({ path: '/order/orderDeatil', ...fault })
+    t = await open(`${detail}?orderId=${order.orderId}`, '13800138000', { service })
+    await waitFor(() => details().length === 1)
+    await settle()
+    expect(t.page().textContent).not.toContain('享免单')
+    expect(amountsShown()).toBe(false)
+    expect(t.page().textContent).not.toContain('￥0.00')
+  })
+
+  it('the amounts show once the order is in', async () => {
+    const order = await openOrder((o) => o.orderType === 'store' && o.orderStatus === 1 && o.discount > 0 && o.discount < o.amount)
+    expect(text('.order-detail__due')).toBe(`合计 ￥${((order.amount - order.discount) / 100).toFixed(2)}`)
+    expect(t.page().querySelector('.order-detail__free')).toBeNull()
+  })
+
+  it.each([
+    ['a query joined in', '1&x=2'],
+    ['a script', '<script>alert(1)</script>'],
+    ['a number past the range', '1e309'],
+    ['a 3,000-character text', '9'.repeat(3000)],
+    ['a negative number', '-1'],
+    ['a fraction', '1.5'],
+    ['"null"', 'null'],
+    ['zero', '0'],
+    ['an empty value', ''],
+    ['not given', null],
+  ])('an orderId that is %s counts as absent: nothing is asked', async (_what, value) => {
+    t = await open(value === null ? detail : `${detail}?orderId=${encodeURIComponent(value)}`)
+    await settle()
+    expect(details()).toEqual([])
+    expect(amountsShown()).toBe(false)
   })
 })

@@ -1,4 +1,6 @@
-// Helpers of the order pages' tests: a signed-in buyer, held answers.
+// Helpers of the order pages' tests: held answers, the colours of a picture.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { HttpAnswer, HttpRequest } from '@/platform/types'
 import type { MemoryPlatform } from '@/platform/memory'
 
@@ -31,3 +33,19 @@ export function holdAnswers(platform: MemoryPlatform) {
     },
   }
 }
+
+/**
+ * The colours a picture of the app paints with (its SVG strokes and fills,
+ * "none" left out), read from an `<img>` address: an inlined data address or
+ * a file of the project.
+ */
+export function paintColours(src: string | null | undefined): string[] {
+  const address = String(src ?? '')
+  const svg = address.startsWith('data:image/svg+xml,')
+    ? decodeURIComponent(address.slice('data:image/svg+xml,'.length))
+    : readFileSync(fileURLToPath(new URL(`../../../..${address.split('?')[0]}`, import.meta.url)), 'utf8')
+  return [...svg.matchAll(/(?:stroke|fill)=["']([^"']+)["']/g)].map((m) => m[1].toLowerCase()).filter((c) => c !== 'none')
+}
+
+/** White in the ways an SVG may say it. */
+export const isWhite = (colour: string) => ['#fff', '#ffffff', 'white', '#ffffffff'].includes(colour.replace(/\s/g, ''))

@@ -119,15 +119,45 @@ describe('paging', () => {
     expect(cards(1).every((c) => c.textContent?.includes('等待付款'))).toBe(true)
   })
 
-  it('a failed page keeps the loading line: the end of the list asks nothing, the pull-down asks again', async () => {
-    await openList('?order_type=store', REGULAR_PHONE, (_p, service) => service.inject({ path: '/order/getPageList', kind: 'refuse', msg: '服务繁忙' }))
+  const footer = (i: number) => pane(i)?.querySelector('.orders__footer')?.textContent ?? ''
+  const faults = [
+    ['refused', { kind: 'refuse', msg: '服务繁忙' }],
+    ['answered with a 500', { kind: 'http500' }],
+    ['answered with no JSON', { kind: 'nonjson' }],
+  ] as const
+
+  it.each(faults)('a first page %s leaves the tab ready: no toast, and the end of the list asks page 1 again', async (_what, fault) => {
+    await openList('?order_type=store', REGULAR_PHONE, (_p, service) => service.inject({ path: '/order/getPageList', ...fault }))
     expect(cards(0)).toHaveLength(0)
-    expect(pane(0)?.textContent).toContain('正在加载...')
+    expect(footer(0)).toBe('上拉显示更多')
     expect(toastTitles(t)).toEqual([])
     await scrollToEnd(0)
-    expect(lists()).toHaveLength(1)
-    await showAgain()
     await waitFor(() => cards(0).length === 20)
+    expect(lists().map((b) => b.pageIndex)).toEqual([1, 1])
+    expect(footer(0)).not.toBe('正在加载...')
+  })
+
+  it.each(faults)('a later page %s keeps the rows; the next end of the list asks that page again', async (_what, fault) => {
+    await openList('?order_type=store')
+    t.service.inject({ path: '/order/getPageList', ...fault })
+    await scrollToEnd(0)
+    await waitFor(() => lists().length === 2)
+    await settle()
+    expect(cards(0)).toHaveLength(20)
+    expect(footer(0)).toBe('上拉显示更多')
+    await scrollToEnd(0)
+    await waitFor(() => cards(0).length === 40)
+    expect(lists().map((b) => b.pageIndex)).toEqual([1, 2, 2])
+  })
+
+  it('a tab whose first page failed asks again when it is shown again', async () => {
+    await openList('?order_type=store&order_status=1', REGULAR_PHONE, (_p, service) => service.inject({ path: '/order/getPageList', kind: 'refuse', msg: '服务繁忙' }))
+    expect(cards(1)).toHaveLength(0)
+    await tapTab(0)
+    await waitFor(() => cards(0).length === 20)
+    await tapTab(1)
+    await waitFor(() => cards(1).length > 0)
+    expect(lists().map((b) => [b.pageIndex, b.searchItem.orderStatus])).toEqual([[1, 1], [1, undefined], [1, 1]])
   })
 
   it('a pull-down reloads page 1 after 500 ms; a second one while it runs is ignored', async () => {

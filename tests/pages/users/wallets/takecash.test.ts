@@ -49,8 +49,11 @@ describe('"立即提现": the checks in order, the first failing one speaks', ()
     ['an account without a phone number', '12', { session: (a: Record<string, unknown>) => (a.authAccount = 'wx_abc') }, '请先绑定您的手机'],
     ['an empty account', '12', { session: (a: Record<string, unknown>) => (a.authAccount = '') }, '请先绑定您的手机'],
     ['no amount', '', {}, '请输入提现金额'],
-    ['zero', '0', {}, '请输入提现金额'],
-    ['below the stated minimum of 1 yuan', '0.99', {}, '请输入提现金额'],
+    ['zero', '0', {}, '提现金额不能少于1元'],
+    ['zero with decimals', '0.00', {}, '提现金额不能少于1元'],
+    ['half a yuan', '0.5', {}, '提现金额不能少于1元'],
+    ['half a yuan without the leading 0', '.5', {}, '提现金额不能少于1元'],
+    ['one cent below the stated minimum of 1 yuan', '0.99', {}, '提现金额不能少于1元'],
     ['three decimals', '1.234', {}, '请输入提现金额'],
     ['not a number', '12a', {}, '请输入提现金额'],
     ['a negative amount', '-5', {}, '请输入提现金额'],
@@ -75,6 +78,14 @@ describe('"立即提现": the checks in order, the first failing one speaks', ()
     await waitFor(() => sent(t, '/userTake/applyTakecash').length)
     expect(sent(t, '/userTake/applyTakecash')[0]).toEqual({ takeProvider: 'wxpay', takeOpenid: 'o-kept', takeCoin: '1234.56', takeRealname: '王五', takeIdcard: '440304199001011234' })
   })
+
+  it.each(['1', '1.', '12.'])('the minimum and amounts ending in a point pass: %j is sent as typed', async (amount) => {
+    await openTakecash()
+    await type(t, 'input[name=takeCoin]', amount)
+    await submit()
+    await waitFor(() => sent(t, '/userTake/applyTakecash').length)
+    expect(sent(t, '/userTake/applyTakecash')[0].takeCoin).toBe(amount)
+  })
 })
 
 describe('fee and net, each to the cent on its own, an exact half cent down', () => {
@@ -85,6 +96,9 @@ describe('fee and net, each to the cent on its own, an exact half cent down', ()
     ['0.25', '￥0.07元', '￥0.17元'], // 7.5 and 17.5 cents
     ['1', '￥0.30元', '￥0.70元'],
     ['0.01', '￥0.00元', '￥0.01元'], // 0.3 and 0.7 cents
+    ['.5', '￥0.15元', '￥0.35元'],
+    ['12.', '￥3.60元', '￥8.40元'],
+    ['0', '￥0.00元', '￥0.00元'],
   ])('%s → fee %s, net %s', async (amount, fee, net) => {
     await openTakecash()
     await type(t, 'input[name=takeCoin]', amount)

@@ -103,6 +103,32 @@ describe('opening the editor', () => {
   })
 })
 
+describe('the goods record', () => {
+  it.each([
+    { goods: 'a new goods', market: '1.005', button: '下一步', path: '/goods/addInfo', toast: '市场价最多两位小数' },
+    { goods: 'a new goods', market: '19.999', button: '下一步', path: '/goods/addInfo', toast: '市场价最多两位小数' },
+    { goods: 'an existing goods', market: '1.005', button: '保存并继续', path: '/goods/editInfo', toast: '市场价最多两位小数' },
+    { goods: 'an existing goods', market: '19.999', button: '保存并继续', path: '/goods/editInfo', toast: '市场价最多两位小数' },
+    { goods: 'a new goods', market: '19.99', button: '下一步', path: '/goods/addInfo', toast: '' },
+    { goods: 'an existing goods', market: '0.5', button: '保存并继续', path: '/goods/editInfo', toast: '' },
+  ])('$goods with 市场价 $market is refused with "$toast" (or saved)', async ({ goods, market, button, path, toast }) => {
+    if (goods === 'a new goods') await newGoods()
+    else await withGoods(shippingOwner)
+    await type(t, 'textarea[name=goodsName]', '新品衬衫')
+    await type(t, 'input[name=goodsMarket]', market)
+    await tap(t, '.goods-form__main-btn', button)
+    if (toast) {
+      expect(toastTitles(t)).toEqual([toast])
+      expect(sent(t, path)).toEqual([])
+      expect(currentTab()).toBe(0)
+    } else {
+      await waitFor(() => sent(t, path).length === 1)
+      expect(sent(t, path)[0]).toMatchObject({ goodsMarket: Number(market) })
+      await waitFor(() => currentTab() === 1)
+    }
+  })
+})
+
 describe('pictures of a new goods', () => {
   it('are uploaded at once but saved only after the goods has its id, once each, in order', async () => {
     await newGoods()
@@ -258,6 +284,34 @@ describe('price rows', () => {
     await settle()
     expect(toastTitles(t)).toEqual([toast])
     expect(sent(t, '/goodsPrice/addInfo')).toEqual([])
+  })
+
+  it.each([
+    { sale: '1.005', toast: '会员价最多两位小数' },
+    { sale: '19.999', toast: '会员价最多两位小数' },
+    { sale: '0.001', toast: '会员价最多两位小数' },
+    { sale: '19.99', toast: '保存成功' },
+    { sale: '19.9', toast: '保存成功' },
+    { sale: '20', toast: '保存成功' },
+  ])('会员价 $sale: $toast', async ({ sale, toast }) => {
+    await withGoods(shippingOwner)
+    await tap(t, '.goods-form__tab', '商品价格')
+    const row = rows()[0]
+    await typeIn(row, 'priceSale', sale)
+    saveRow(row)
+    await waitFor(() => toastTitles(t).length)
+    expect(toastTitles(t)).toEqual([toast])
+    expect(sent(t, '/goodsPrice/editInfo')).toEqual(toast === '保存成功' ? [expect.objectContaining({ priceSale: Number(sale) })] : [])
+  })
+
+  it.each(['1.005', '19.999'])('a row is not saved while the goods’ 市场价 is %s, which it would carry', async (market) => {
+    await withGoods(shippingOwner)
+    await type(t, 'input[name=goodsMarket]', market)
+    await tap(t, '.goods-form__tab', '商品价格')
+    saveRow(rows()[0])
+    await settle()
+    expect(toastTitles(t)).toEqual(['市场价最多两位小数'])
+    expect(sent(t, '/goodsPrice/editInfo')).toEqual([])
   })
 
   it('a local store row has no stock; it saves with the goods picture and market price, and only then may another be added', async () => {

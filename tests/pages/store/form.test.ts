@@ -160,6 +160,43 @@ describe('pictures of a new goods', () => {
     expect(tables(t.service.db).images.filter((i) => i.imgGoodsId === 0)).toEqual([])
   })
 
+  const mainPicture = () => q<HTMLImageElement>(t, '.goods-form__main-picture img')?.getAttribute('src')
+  const big = '?x-oss-process=image/resize,m_pad,w_700,h_700'
+
+  /** Holds the uploads until the returned function lets them through. */
+  function holdUploads() {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const handler = t.platform.fake.handler
+    t.platform.fake.handler = async (req) => {
+      if (req.url.endsWith('/common/uploadsFiles')) await gate
+      return handler(req)
+    }
+    return release
+  }
+
+  it.each([
+    { upload: 'still on its way', refused: false, held: true, shows: 'blob:a.png' },
+    { upload: 'refused', refused: true, held: false, shows: 'blob:a.png' },
+    { upload: 'done', refused: false, held: false, shows: `/oss/static/upload/1.png${big}` },
+  ])('the first picture chosen there shows in the picture area at once (upload $upload), and nothing is saved yet', async ({ refused, held, shows }) => {
+    await newGoods()
+    expect(mainPicture()).toBeUndefined()
+    expect(el(t, '.goods-form__main-picture').textContent).toContain('商品图片')
+    if (refused) t.service.inject({ path: '/common/uploadsFiles', kind: 'refuse', msg: '文件太大', times: 2 })
+    const release = held ? holdUploads() : () => {}
+    pictures('a.png', 'b.png')
+    await tap(t, '.goods-form__main-picture')
+    await waitFor(() => mainPicture() === shows)
+    expect(el(t, '.goods-form__main-picture').textContent).not.toContain('商品图片')
+    release()
+    await waitFor(() => sent(t, '/common/uploadsFiles').length === 2)
+    await waitFor(() => mainPicture() === (held ? `/oss/static/upload/1.png${big}` : shows))
+    await settle()
+    expect(imageAdds()).toEqual([])
+    expect(sent(t, '/goods/addInfo')).toEqual([])
+  })
+
   it('a picture still uploading when the goods is saved is saved with the id when its upload lands', async () => {
     await newGoods()
     t.service.inject({ path: '/common/uploadsFiles', kind: 'slow', delayMs: 150 })

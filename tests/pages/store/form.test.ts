@@ -63,6 +63,19 @@ describe('opening the editor', () => {
     expect(el(t, '.goods-form__main-btn').textContent?.trim()).toBe('保存并继续')
   })
 
+  it.each(['-1', '1.5', 'null', '0', '1e3', encodeURIComponent('1&x=2')])('goodsId=%s is no goods id: the editor opens on a new goods', async (value) => {
+    t = await openAs(`${form}?goodsId=${value}`, shippingOwner)
+    await waitFor(() => sent(t, '/store/getInfo').length === 1)
+    await settle()
+    expect(sent(t, '/goods/getInfo')).toEqual([])
+    expect(el(t, '.goods-form__pane[data-tab="1"]').textContent?.trim()).toBe('请先完善商品基本信息...')
+    await fillBasics()
+    await tap(t, '.goods-form__main-btn', '下一步')
+    await waitFor(() => sent(t, '/goods/addInfo').length === 1)
+    expect(sent(t, '/goods/addInfo')[0]).not.toHaveProperty('goodsId')
+    expect(sent(t, '/goods/editInfo')).toEqual([])
+  })
+
   it('a goods without price rows opens with one blank row; a local store shows no 商品描述', async () => {
     const service = createServiceDouble({ quiet: true })
     const { user } = ownerOf(service, localOwner)

@@ -175,6 +175,22 @@ describe('the notice form', () => {
     expect(tables(t.service.db).articles.some((a) => a.articleId === notice.articleId)).toBe(false)
   })
 
+  it.each(['-1', '1.5', 'null', '0', '1e3', encodeURIComponent('1&x=2'), encodeURIComponent('<script>')])(
+    'articleId=%s is no notice id: the form opens as 添加公告 and adds',
+    async (value) => {
+      await openForm(`?articleId=${value}`)
+      expect(title(t)).toBe('添加公告')
+      expect(sent(t, '/article/getInfo')).toEqual([])
+      expect(q(t, '.notice-form__drop')).toBeNull()
+      await type(t, 'input[name=articleTitle]', '新店开业')
+      await type(t, 'textarea[name=articleSummary]', '全场八折')
+      await tap(t, '.notice-form__submit')
+      await waitFor(() => sent(t, '/article/addInfo').length === 1)
+      expect(sent(t, '/article/addInfo')[0]).not.toHaveProperty('articleId')
+      expect(sent(t, '/article/editInfo')).toEqual([])
+    },
+  )
+
   it('a refused read leaves the page without a form', async () => {
     t = await openAs(`${form}?articleId=99999`, localOwner)
     await waitFor(() => sent(t, '/article/getInfo').length)

@@ -201,6 +201,8 @@ export interface PictureService {
 
 export interface BrowserService {
   openURL(url: string): void
+  /** The address resolved against the page's own address ("/oss/…" on the app's origin); an absolute one stays as it is. */
+  absoluteURL(url: string): string
 }
 
 /** Session history of the page host (the location hash mirrors the top page). */

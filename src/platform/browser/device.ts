@@ -1,3 +1,4 @@
+import { absoluteAddress } from '../address'
 import { appName } from '../host/routes'
 import type {
   AppLifecycleService,
@@ -54,6 +55,7 @@ export const browserOpen: BrowserService = {
   openURL(url) {
     window.open(url, '_blank', 'noopener')
   },
+  absoluteURL: (url) => absoluteAddress(url, window.location.href),
 }
 
 /** Map display opens a map site; the place choice is the one given (a browser has no map picker of its own). */

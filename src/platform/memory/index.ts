@@ -1,5 +1,6 @@
 // The in-memory platform for tests: every service is a fake that a test can
 // steer (answers, positions, providers) and inspect (what was shown, sent, stored).
+import { absoluteAddress } from '../address'
 import { createEventBus } from '../events'
 import { createGeocoder } from '../geocoder'
 import { createJsonStorage, MemoryArea } from '../storage'
@@ -64,6 +65,8 @@ export interface MemoryPlatform extends Platform {
     saved: string[]
     previews: Array<{ urls: string[]; current?: number }>
     opened: string[]
+    /** The address the app's page is served from. */
+    pageAddress: string
     title: string
     launchHidden: boolean
     history: Array<{ hash: string; state: HistoryState }>
@@ -110,6 +113,7 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
     saved: [],
     previews: [],
     opened: [],
+    pageAddress: 'https://app.quvela.test/',
     title: '',
     launchHidden: false,
     history: [{ hash: initialHash, state: { depth: 0 } }],
@@ -232,7 +236,7 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
       },
       previewImage: (o) => fake.previews.push(o),
     },
-    browser: { openURL: (url) => fake.opened.push(url) },
+    browser: { openURL: (url) => fake.opened.push(url), absoluteURL: (url) => absoluteAddress(url, fake.pageAddress) },
     history: {
       getHash: () => fake.history[fake.historyIndex].hash,
       push: (hash, state) => {

@@ -95,3 +95,19 @@ describe('the exchange-purchase activity editor', () => {
     expect(sent(t, '/goods/editInfo')[0]).toMatchObject({ goodsCateId: child.cateId, goodsCateArea: '1,0', goodsCateArr: `${second.cateId},${child.cateId}` })
   })
 })
+
+describe('opened without a goods id', () => {
+  it.each(['', '?goodsId=-1', '?goodsId=1.5', '?goodsId=null', '?goodsId=0', '?goodsId=1e3', `?goodsId=${encodeURIComponent('1&x=2')}`])(
+    '"%s": no goods is asked for, and 保存 adds one',
+    async (query) => {
+      t = await open(`${page}${query}`, localOwner)
+      await waitFor(() => sent(t, '/store/getInfo').length === 1 && sent(t, '/goodsCate/getList').length === 1)
+      await settle()
+      expect(sent(t, '/goods/getInfo')).toEqual([])
+      await tap(t, '.goods-activity__save')
+      await waitFor(() => sent(t, '/goods/addInfo').length === 1)
+      expect(sent(t, '/goods/addInfo')[0]).not.toHaveProperty('goodsId')
+      expect(sent(t, '/goods/editInfo')).toEqual([])
+    },
+  )
+})

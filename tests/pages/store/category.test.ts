@@ -54,6 +54,38 @@ describe('goods categories', () => {
     expect(sent(t, '/goodsCate/addInfo').at(-1)).toEqual({ catePid: 0, cateShow: 1, cateUserId: ownerOf(t.service, localOwner).user.userId, cateName: '新品' })
   })
 
+  const openDialog = async (action: string) => {
+    if (action === 'add') return tap(t, '.store-cates__add')
+    rowOf(ownCates()[0].cateName).querySelector<HTMLElement>('button')!.click()
+    await settle()
+  }
+
+  it.each(['add', 'edit'].flatMap((action) => ['   ', '\t', '\u3000', ' \n '].map((typed) => ({ action, typed }))))(
+    '$action: a name of blanks $typed is refused before any call and the dialog stays',
+    async ({ action, typed }) => {
+      await openPage()
+      await openDialog(action)
+      await type(t, 'input[name=cateName]', typed)
+      await tap(t, '.store-cates__confirm')
+      expect(toastTitles(t)).toEqual(['请填写分类名称...'])
+      expect([...sent(t, '/goodsCate/addInfo'), ...sent(t, '/goodsCate/editInfo')]).toEqual([])
+      expect(q(t, '.store-cates__dialog')).toBeTruthy()
+    },
+  )
+
+  it.each([
+    { action: 'add', path: '/goodsCate/addInfo' },
+    { action: 'edit', path: '/goodsCate/editInfo' },
+  ])('$action: the name is sent and listed without the blanks around it', async ({ action, path }) => {
+    await openPage()
+    await openDialog(action)
+    await type(t, 'input[name=cateName]', '  时令 鲜果\u3000')
+    await tap(t, '.store-cates__confirm')
+    await waitFor(() => sent(t, path).length === 1)
+    expect(sent(t, path)).toEqual([expect.objectContaining({ cateName: '时令 鲜果' })])
+    await waitFor(() => names().includes('时令 鲜果'))
+  })
+
   it('修改 opens an empty field; 取消 leaves the old name and sends nothing', async () => {
     await openPage()
     const [first] = ownCates()

@@ -63,6 +63,19 @@ describe('opening the editor', () => {
     expect(el(t, '.goods-form__main-btn').textContent?.trim()).toBe('保存并继续')
   })
 
+  it.each(['-1', '1.5', 'null', '0', '1e3', encodeURIComponent('1&x=2')])('goodsId=%s is no goods id: the editor opens on a new goods', async (value) => {
+    t = await openAs(`${form}?goodsId=${value}`, shippingOwner)
+    await waitFor(() => sent(t, '/store/getInfo').length === 1)
+    await settle()
+    expect(sent(t, '/goods/getInfo')).toEqual([])
+    expect(el(t, '.goods-form__pane[data-tab="1"]').textContent?.trim()).toBe('请先完善商品基本信息...')
+    await fillBasics()
+    await tap(t, '.goods-form__main-btn', '下一步')
+    await waitFor(() => sent(t, '/goods/addInfo').length === 1)
+    expect(sent(t, '/goods/addInfo')[0]).not.toHaveProperty('goodsId')
+    expect(sent(t, '/goods/editInfo')).toEqual([])
+  })
+
   it('a goods without price rows opens with one blank row; a local store shows no 商品描述', async () => {
     const service = createServiceDouble({ quiet: true })
     const { user } = ownerOf(service, localOwner)
@@ -103,6 +116,32 @@ describe('opening the editor', () => {
   })
 })
 
+describe('the goods record', () => {
+  it.each([
+    { goods: 'a new goods', market: '1.005', button: '下一步', path: '/goods/addInfo', toast: '市场价最多两位小数' },
+    { goods: 'a new goods', market: '19.999', button: '下一步', path: '/goods/addInfo', toast: '市场价最多两位小数' },
+    { goods: 'an existing goods', market: '1.005', button: '保存并继续', path: '/goods/editInfo', toast: '市场价最多两位小数' },
+    { goods: 'an existing goods', market: '19.999', button: '保存并继续', path: '/goods/editInfo', toast: '市场价最多两位小数' },
+    { goods: 'a new goods', market: '19.99', button: '下一步', path: '/goods/addInfo', toast: '' },
+    { goods: 'an existing goods', market: '0.5', button: '保存并继续', path: '/goods/editInfo', toast: '' },
+  ])('$goods with 市场价 $market is refused with "$toast" (or saved)', async ({ goods, market, button, path, toast }) => {
+    if (goods === 'a new goods') await newGoods()
+    else await withGoods(shippingOwner)
+    await type(t, 'textarea[name=goodsName]', '新品衬衫')
+    await type(t, 'input[name=goodsMarket]', market)
+    await tap(t, '.goods-form__main-btn', button)
+    if (toast) {
+      expect(toastTitles(t)).toEqual([toast])
+      expect(sent(t, path)).toEqual([])
+      expect(currentTab()).toBe(0)
+    } else {
+      await waitFor(() => sent(t, path).length === 1)
+      expect(sent(t, path)[0]).toMatchObject({ goodsMarket: Number(market) })
+      await waitFor(() => currentTab() === 1)
+    }
+  })
+})
+
 describe('pictures of a new goods', () => {
   it('are uploaded at once but saved only after the goods has its id, once each, in order', async () => {
     await newGoods()
@@ -132,6 +171,43 @@ describe('pictures of a new goods', () => {
     expect(imageAdds()).toHaveLength(3)
     expect(imageEdits()).toEqual([])
     expect(tables(t.service.db).images.filter((i) => i.imgGoodsId === 0)).toEqual([])
+  })
+
+  const mainPicture = () => q<HTMLImageElement>(t, '.goods-form__main-picture img')?.getAttribute('src')
+  const big = '?x-oss-process=image/resize,m_pad,w_700,h_700'
+
+  /** Holds the uploads until the returned function lets them through. */
+  function holdUploads() {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const handler = t.platform.fake.handler
+    t.platform.fake.handler = async (req) => {
+      if (req.url.endsWith('/common/uploadsFiles')) await gate
+      return handler(req)
+    }
+    return release
+  }
+
+  it.each([
+    { upload: 'still on its way', refused: false, held: true, shows: 'blob:a.png' },
+    { upload: 'refused', refused: true, held: false, shows: 'blob:a.png' },
+    { upload: 'done', refused: false, held: false, shows: `/oss/static/upload/1.png${big}` },
+  ])('the first picture chosen there shows in the picture area at once (upload $upload), and nothing is saved yet', async ({ refused, held, shows }) => {
+    await newGoods()
+    expect(mainPicture()).toBeUndefined()
+    expect(el(t, '.goods-form__main-picture').textContent).toContain('商品图片')
+    if (refused) t.service.inject({ path: '/common/uploadsFiles', kind: 'refuse', msg: '文件太大', times: 2 })
+    const release = held ? holdUploads() : () => {}
+    pictures('a.png', 'b.png')
+    await tap(t, '.goods-form__main-picture')
+    await waitFor(() => mainPicture() === shows)
+    expect(el(t, '.goods-form__main-picture').textContent).not.toContain('商品图片')
+    release()
+    await waitFor(() => sent(t, '/common/uploadsFiles').length === 2)
+    await waitFor(() => mainPicture() === (held ? `/oss/static/upload/1.png${big}` : shows))
+    await settle()
+    expect(imageAdds()).toEqual([])
+    expect(sent(t, '/goods/addInfo')).toEqual([])
   })
 
   it('a picture still uploading when the goods is saved is saved with the id when its upload lands', async () => {
@@ -258,6 +334,34 @@ describe('price rows', () => {
     await settle()
     expect(toastTitles(t)).toEqual([toast])
     expect(sent(t, '/goodsPrice/addInfo')).toEqual([])
+  })
+
+  it.each([
+    { sale: '1.005', toast: '会员价最多两位小数' },
+    { sale: '19.999', toast: '会员价最多两位小数' },
+    { sale: '0.001', toast: '会员价最多两位小数' },
+    { sale: '19.99', toast: '保存成功' },
+    { sale: '19.9', toast: '保存成功' },
+    { sale: '20', toast: '保存成功' },
+  ])('会员价 $sale: $toast', async ({ sale, toast }) => {
+    await withGoods(shippingOwner)
+    await tap(t, '.goods-form__tab', '商品价格')
+    const row = rows()[0]
+    await typeIn(row, 'priceSale', sale)
+    saveRow(row)
+    await waitFor(() => toastTitles(t).length)
+    expect(toastTitles(t)).toEqual([toast])
+    expect(sent(t, '/goodsPrice/editInfo')).toEqual(toast === '保存成功' ? [expect.objectContaining({ priceSale: Number(sale) })] : [])
+  })
+
+  it.each(['1.005', '19.999'])('a row is not saved while the goods’ 市场价 is %s, which it would carry', async (market) => {
+    await withGoods(shippingOwner)
+    await type(t, 'input[name=goodsMarket]', market)
+    await tap(t, '.goods-form__tab', '商品价格')
+    saveRow(rows()[0])
+    await settle()
+    expect(toastTitles(t)).toEqual(['市场价最多两位小数'])
+    expect(sent(t, '/goodsPrice/editInfo')).toEqual([])
   })
 
   it('a local store row has no stock; it saves with the goods picture and market price, and only then may another be added', async () => {

@@ -130,6 +130,32 @@ describe('the notice form', () => {
     ])
   })
 
+  const refusals = [
+    { fault: 'a refusal', kind: 'refuse' as const, msg: '公告标题不能重复', shown: ['公告标题不能重复'] },
+    { fault: 'a refusal without words', kind: 'refuse' as const, msg: '', shown: [] },
+    { fault: 'an answer that is not JSON', kind: 'nonjson' as const, msg: undefined, shown: ['请求超时'] },
+  ]
+  it.each(refusals.flatMap((r) => [{ ...r, action: 'add', path: '/article/addInfo' }, { ...r, action: 'edit', path: '/article/editInfo' }]))(
+    '$fault of an $action shows $shown and keeps what was typed',
+    async ({ action, kind, msg, path, shown }) => {
+      const service = createServiceDouble({ quiet: true })
+      const { user } = ownerOf(service, localOwner)
+      const notice = tables(service.db).articles.find((a) => a.articleUserId === user.userId)!
+      t = await open(action === 'add' ? form : `${form}?articleId=${notice.articleId}`, localOwner, { service })
+      await waitFor(() => q(t, 'textarea[name=articleSummary]'))
+      service.inject({ path, kind, msg })
+      await type(t, 'input[name=articleTitle]', '店庆公告')
+      await type(t, 'textarea[name=articleSummary]', '周末全场八折')
+      await tap(t, '.notice-form__submit')
+      await waitFor(() => sent(t, path).length === 1)
+      await settle()
+      expect(toastTitles(t)).toEqual(shown)
+      expect(topPage()!.path).toBe(form.slice(1))
+      expect(el<HTMLInputElement>(t, 'input[name=articleTitle]').value).toBe('店庆公告')
+      expect(el<HTMLTextAreaElement>(t, 'textarea[name=articleSummary]').value).toBe('周末全场八折')
+    },
+  )
+
   it('删除公告 asks, shows the answer message, and a refusal keeps the form', async () => {
     const service = createServiceDouble({ quiet: true })
     const { user } = ownerOf(service, localOwner)
@@ -148,6 +174,22 @@ describe('the notice form', () => {
     expect(toastTitles(t)).toEqual(['删除失败', '公告已删除'])
     expect(tables(t.service.db).articles.some((a) => a.articleId === notice.articleId)).toBe(false)
   })
+
+  it.each(['-1', '1.5', 'null', '0', '1e3', encodeURIComponent('1&x=2'), encodeURIComponent('<script>')])(
+    'articleId=%s is no notice id: the form opens as 添加公告 and adds',
+    async (value) => {
+      await openForm(`?articleId=${value}`)
+      expect(title(t)).toBe('添加公告')
+      expect(sent(t, '/article/getInfo')).toEqual([])
+      expect(q(t, '.notice-form__drop')).toBeNull()
+      await type(t, 'input[name=articleTitle]', '新店开业')
+      await type(t, 'textarea[name=articleSummary]', '全场八折')
+      await tap(t, '.notice-form__submit')
+      await waitFor(() => sent(t, '/article/addInfo').length === 1)
+      expect(sent(t, '/article/addInfo')[0]).not.toHaveProperty('articleId')
+      expect(sent(t, '/article/editInfo')).toEqual([])
+    },
+  )
 
   it('a refused read leaves the page without a form', async () => {
     t = await openAs(`${form}?articleId=99999`, localOwner)

@@ -37,11 +37,18 @@ describe('the store invitation poster', () => {
     expect(sent(t, '/store/getInfo')).toEqual([{ storeUserId: owner.userId }])
   })
 
-  it('a long press copies the picture’s address, not the link, and says so', async () => {
+  it.each([
+    ['https://app.quvela.test/', 'https://app.quvela.test'],
+    ['http://192.168.1.5:5173/#/pages/store/image/image', 'http://192.168.1.5:5173'],
+    ['https://shop.example/app/index.html#/pages/store/image/image', 'https://shop.example'],
+  ])('served from %s, a long press copies the picture’s whole address on %s, not the link, and says so', async (pageAddress, origin) => {
     await openPoster('13900000001')
+    t.platform.fake.pageAddress = pageAddress
     qr()!.dispatchEvent(new Event('contextmenu', { cancelable: true }))
     await settle()
-    expect(t.platform.fake.clipboard).toBe(qr()!.getAttribute('src'))
+    // the service base is the same-origin "/oss"
+    expect(qr()!.getAttribute('src')).toMatch(/^\/oss\/common\/showQrcode\?qrCodeText=/)
+    expect(t.platform.fake.clipboard).toBe(`${origin}${qr()!.getAttribute('src')}`)
     expect(t.platform.fake.modals).toEqual([{ title: '复制成功', content: '内容已复制到粘贴板，可前往其他应用粘贴查看。', showCancel: false }])
   })
 

@@ -176,13 +176,29 @@ describe('the store profile form', () => {
     expect(saved()).toHaveLength(1)
   })
 
-  it('without a store it sends storeId 0 and the service decides', async () => {
-    await openProfile({}, undefined, NEWCOMER_PHONE)
+  it.each([
+    ['a user without a store', NEWCOMER_PHONE, undefined],
+    ['a refused load', OWNER, (_p: MemoryPlatform, s: ServiceDouble) => s.inject({ path: '/store/getInfo', kind: 'refuse', msg: '忙' })],
+    ['an answer that is not JSON', OWNER, (_p: MemoryPlatform, s: ServiceDouble) => s.inject({ path: '/store/getInfo', kind: 'nonjson' })],
+  ])('%s: the defaults show and 提交 sends nothing', async (_case, phone, before) => {
+    await openProfile({}, before, phone)
     expect(hoursText()).toBe('24小时')
     expect(q(t, '.profile-delivery')).toBeTruthy()
     await tap(t, '.profile-save')
-    await toastShown(t, '店铺不存在')
-    expect(saved()[0]).toMatchObject({ storeId: 0, storeWorkStart: 0, storeWorkEnd: 0 })
+    await settle()
+    expect(saved()).toEqual([])
+    expect(toastTitles(t)).toEqual([])
+  })
+
+  it('提交 before the store record is in sends nothing; once it is in, the store is saved', async () => {
+    await openProfile({}, (_p, s) => s.inject({ path: '/store/getInfo', kind: 'slow', delayMs: 200 }))
+    await tap(t, '.profile-save')
+    await settle()
+    expect(saved()).toEqual([])
+    await waitFor(() => value('storeName') !== '')
+    await tap(t, '.profile-save')
+    await toastShown(t, '设置成功')
+    expect(saved()).toEqual([expect.objectContaining({ storeId: tables(t.service.db).stores[0].storeId })])
   })
 
   it('signed out: replaced by the sign-in page', async () => {

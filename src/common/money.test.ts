@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareMoney, formatCents, formatMoney, fromCents, isShort, lineCents, percentCents, sumCents, toCents, typedCents } from './money'
+import { compareMoney, formatCents, formatMoney, fromCents, hasCentFraction, isShort, lineCents, percentCents, sumCents, toCents, typedCents } from './money'
 
 describe('toCents', () => {
   it.each([
@@ -105,5 +105,26 @@ describe('typedCents: a typed withdrawal amount', () => {
     ['1,000', null],
   ])('%j → %j', (value, cents) => {
     expect(typedCents(value)).toBe(cents)
+  })
+})
+
+describe('hasCentFraction: a saved price must be whole cents', () => {
+  it.each([
+    ['1.005', true],
+    ['19.999', true],
+    [0.001, true],
+    ['1e2', true],
+    ['abc', true],
+    ['19.99', false],
+    ['19.9', false],
+    ['20', false],
+    ['.5', false],
+    [19.99, false],
+    ['', false],
+    ['  ', false],
+    [undefined, false],
+    [null, false],
+  ])('%j → %s', (value, fraction) => {
+    expect(hasCentFraction(value)).toBe(fraction)
   })
 })

@@ -105,3 +105,15 @@ export function typedCents(value: unknown): number | null {
   const cents = Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
   return Number.isSafeInteger(cents) ? cents : null
 }
+
+// Prices a merchant saves are whole cents: carts and payments add them up in
+// cents, so a third decimal would make them disagree.
+const CENT_PRICE = /^[+-]?(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/
+
+/** Whether a price field (number or typed text) holds a fraction of a cent; an empty field holds none. */
+export function hasCentFraction(value: unknown): boolean {
+  if (value === undefined || value === null) return false
+  if (typeof value === 'number') return !(Number.isFinite(value) && CENT_PRICE.test(String(value)))
+  const text = String(value).trim()
+  return text !== '' && !CENT_PRICE.test(text)
+}

@@ -134,7 +134,7 @@ describe('removing a favourite', () => {
 })
 
 describe('the invitation QR', () => {
-  it('encodes the whole invitation link as one component, and a long press copies the picture address', async () => {
+  it('encodes the whole invitation link as one component, and a long press copies the picture\'s whole address', async () => {
     t = await open(QRCODE)
     const img = t.page().querySelector<HTMLImageElement>('.qrcode__picture')!
     const src = img.getAttribute('src')!
@@ -143,7 +143,8 @@ describe('the invitation QR', () => {
     expect(src).toContain('https%3A%2F%2Fm.quvela.example%3FinviteCode%3D')
     img.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }))
     await settle()
-    expect(t.platform.fake.clipboard).toBe(src)
+    // Other apps get the whole address, not a path on the app's origin.
+    expect(t.platform.fake.clipboard).toBe(`https://app.quvela.test${src}`)
     expect(t.platform.fake.modals.at(-1)).toMatchObject({ title: '复制成功', content: '内容已复制到粘贴板，可前往其他应用粘贴查看。', showCancel: false })
   })
 })

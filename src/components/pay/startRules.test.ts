@@ -13,7 +13,7 @@ describe('start rules on the wallet', () => {
     // the store pay page: 微信 whatever the balances
     [storePayScreen, 10, { depCash: 100, depMoney: 1.005 }, 'tenpay', { cash: '可用：￥100.00', money: '可用：￥1.01' }],
   ])('%#: amount %j, wallet %j: selects %s, hints %j', (screen, amount, deposit, select, desc) => {
-    const effect = startEffect(screen.start.wallet, { exchange: false, amount, deposit: deposit as UserDeposit })
+    const effect = startEffect(screen.start?.wallet ?? [], { exchange: false, amount, deposit: deposit as UserDeposit })
     expect(effect.select).toBe(select)
     expect(effect.desc).toEqual(desc)
   })

@@ -397,6 +397,8 @@ export function usePayment(screen: PayScreen) {
   }
 }
 
+export type Payment = ReturnType<typeof usePayment>
+
 /**
  * The one payment request of the app: provider "wxpay" and the order
  * information handed on unread. The outcome says whether it paid; what a

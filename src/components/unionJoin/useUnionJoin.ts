@@ -8,13 +8,12 @@ import { applyAgent, closeSupplierOpenOrder, createSupplierOpenOrder, getAgentIn
 import { useBusy } from '@/common/busy'
 import { $api, $isPhone } from '@/common/helpers'
 import type { RegionChoice } from '@/common/regions'
-import type { ApiResult } from '@/common/request'
 import { useAppStore } from '@/common/store'
 import type { AgentInfo, AuthInfo, PayOrderDto, UserInfo, UserVerifyDto } from '@/common/types'
 import { platform } from '@/platform'
 import { navigateTo, onLoad, onShow, onUnload } from '@/platform/host'
 import { isPaid } from '@/platform/wechatPay'
-import { settleCall } from '@/components/account/session'
+import { isSuccess, settleCall } from '@/components/account/session'
 
 export const unionTabs = ['城市联营商', '兑购广告商']
 
@@ -48,7 +47,6 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
   const applying = useBusy()
   const supplying = useBusy()
 
-  const ok = (answer: ApiResult | undefined): boolean => !!answer && answer.code === 0
   const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
   const userId = () => store.authInfo?.authUserId
 
@@ -94,18 +92,18 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
   function load() {
     const id = userId()
     void settleCall(getAuthInfo({ userId: id })).then((answer) => {
-      if (!ok(answer) || !isRecord(answer.data)) return
+      if (!isSuccess(answer) || !isRecord(answer.data)) return
       authInfo.value = answer.data as AuthInfo
       agentInfo.value.agentUserId = authInfo.value.authUserId
     })
     void settleCall(getUserInfo({ userId: id })).then((answer) => {
-      if (!ok(answer) || !isRecord(answer.data)) return
+      if (!isSuccess(answer) || !isRecord(answer.data)) return
       userInfo.value = answer.data as UserInfo
       storeOpenState.value = Number(userInfo.value.isSupplier) === 1
       agentInfo.value.agentMobile = userInfo.value.userIphone ?? ''
     })
     void settleCall(getUserVerify({ verifyUserId: id })).then((answer) => {
-      if (!ok(answer)) return
+      if (!isSuccess(answer)) return
       if (!isRecord(answer.data)) {
         userVerifyDto.value = null
         return
@@ -114,7 +112,7 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
       agentInfo.value.agentName = userVerifyDto.value.verifyRealname ?? ''
     })
     void settleCall(getAgentInfo({ agentUserId: id })).then((answer) => {
-      if (!ok(answer) || !isRecord(answer.data)) return
+      if (!isSuccess(answer) || !isRecord(answer.data)) return
       agentInfo.value = { ...(answer.data as AgentInfo) }
       regionText.value = agentInfo.value.agentCityName || '请选择所在地区'
       const positions = String(agentInfo.value.agentCityCode ?? '')
@@ -190,7 +188,7 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
     if (!a.agentCityName) return $api.msg('请选择申请人所在地区')
     void applying.run(async () => {
       const answer = await settleCall(applyAgent({ ...a }))
-      if (!ok(answer)) return $api.msg(answer.msg)
+      if (!isSuccess(answer)) return $api.msg(answer.msg)
       if (isRecord(answer.data)) agentInfo.value = { ...(answer.data as AgentInfo) }
       $api.msg('申请成功，请耐心等待客服回电')
     })
@@ -204,7 +202,7 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
     void supplying.run(async () => {
       if (payType === 'cash') return openSupplier()
       const answer = await settleCall(createSupplierOpenOrder({ payType, userIdevice: 4, openId: '' }))
-      if (!ok(answer)) return
+      if (!isSuccess(answer)) return
       await goPay(answer.data)
     })
   }
@@ -221,7 +219,7 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
 
   async function openSupplier() {
     const answer = await settleCall(userOpenSupplier({ userId: userId() }))
-    if (!ok(answer)) return $api.msg('广告商功能开通失败')
+    if (!isSuccess(answer)) return $api.msg('广告商功能开通失败')
     $api.msg('广告商功能开通成功')
     closePayments()
     load()
@@ -229,7 +227,7 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
 
   async function closeSupplier() {
     const answer = await settleCall(closeSupplierOpenOrder({ userId: userId() }))
-    if (!ok(answer)) return $api.msg('关闭广告商功能失败，请重试')
+    if (!isSuccess(answer)) return $api.msg('关闭广告商功能失败，请重试')
     $api.msg('您已关闭广告商功能，保证金将在7天后退还')
     closePayments()
     load()

@@ -217,21 +217,16 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
     $api.msg('广告商功能开通失败')
   }
 
-  async function openSupplier() {
-    const answer = await settleCall(userOpenSupplier({ userId: userId() }))
-    if (!isSuccess(answer)) return $api.msg('广告商功能开通失败')
-    $api.msg('广告商功能开通成功')
+  /** Opens or closes the advertiser function; after either, the popup closes and the page loads again. */
+  async function switchSupplier(call: typeof userOpenSupplier, done: string, failed: string) {
+    const answer = await settleCall(call({ userId: userId() }))
+    if (!isSuccess(answer)) return $api.msg(failed)
+    $api.msg(done)
     closePayments()
     load()
   }
-
-  async function closeSupplier() {
-    const answer = await settleCall(closeSupplierOpenOrder({ userId: userId() }))
-    if (!isSuccess(answer)) return $api.msg('关闭广告商功能失败，请重试')
-    $api.msg('您已关闭广告商功能，保证金将在7天后退还')
-    closePayments()
-    load()
-  }
+  const openSupplier = () => switchSupplier(userOpenSupplier, '广告商功能开通成功', '广告商功能开通失败')
+  const closeSupplier = () => switchSupplier(closeSupplierOpenOrder, '您已关闭广告商功能，保证金将在7天后退还', '关闭广告商功能失败，请重试')
 
   const openArticle = (title: string, id: number) => navigateTo(`/pages/public/article/article?pageTitle=${title}&articleId=${id}`)
 

@@ -159,13 +159,22 @@ export interface WechatShareOptions {
 }
 
 /**
- * What a payment request reports: `errMsg` "requestPayment:ok" on success; a
- * failure or a cancellation rejects with such a record ("requestPayment:fail …",
- * "requestPayment:fail cancel"). A phone without WeChat Pay rejects with an Error.
+ * WeChat's own record of a payment: `errMsg` "requestPayment:ok" on success,
+ * "requestPayment:fail …" on a failure, "requestPayment:fail cancel" on a
+ * cancellation.
  */
 export interface PaymentResult {
   errMsg: string
   [field: string]: unknown
+}
+
+/** How a payment request ended; the request never rejects. */
+export interface PaymentOutcome {
+  paid: boolean
+  /** WeChat's record, unchanged; on a phone without WeChat Pay a failure record that says so. */
+  result: PaymentResult
+  /** Set when the phone offers no WeChat Pay: the words that tell the user. */
+  unavailable?: string
 }
 
 export interface WechatService {
@@ -173,7 +182,7 @@ export interface WechatService {
   getProvider(service: 'oauth' | 'payment' | 'share'): Promise<string[]>
   login(options: { provider: 'weixin' }): Promise<{ authResult: WechatAuthResult }>
   getUserInfo(options: { provider: 'weixin' }): Promise<{ userInfo: WechatUserInfo }>
-  requestPayment(options: { provider: 'wxpay'; orderInfo: unknown }): Promise<PaymentResult>
+  requestPayment(options: { provider: 'wxpay'; orderInfo: unknown }): Promise<PaymentOutcome>
   share(options: WechatShareOptions): Promise<void>
 }
 

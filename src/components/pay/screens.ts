@@ -1,13 +1,12 @@
 // Each pay screen's settings for the pay engine. A screen differs from the
 // others only here: its rows and labels, start selection, consent, calls,
-// order keys, routes, openid sources and failure delay.
+// order keys, routes, openid sources and failure delay. Where a record leaves
+// the shared pay channel tables, it says why.
 import { createPayOrder as createStorePayOrder, storeUpgrade } from '@/common/api/storeApi'
 import { payOrder, payStoreOrder } from '@/common/api/orderApi'
-import { wait } from '@/common/busy'
 import type { Params } from '@/common/types'
-import { navigateBack } from '@/platform/host'
 import { sevenRowTable, sixRowTable } from './payProvider'
-import { redirect, type AfterPay, type ConsentSetting, type PayScreen } from './usePayment'
+import { goBack, redirect, type ConsentSetting, type PayScreen } from './usePayment'
 
 export const orderList = '/pages/users/orders/orders'
 export const storeOrderList = '/pages/users/orders/orders?order_type=store'
@@ -31,8 +30,6 @@ export const paySheetScreen: PayScreen = {
   hint: 'balance',
   cacheDeposit: true,
   consent: noPassConsent('充值兑购条款', true),
-  loadingTitle: '请稍候...',
-  failureDelay: 500,
   wallet: {
     score: { call: payOrder, payType: 'score', keys: 'given', then: redirect(orderList) },
     cash: { call: payOrder, payType: 'cash', keys: 'given', then: redirect(orderList) },
@@ -54,13 +51,12 @@ export const orderCashierScreen: PayScreen = {
   hint: 'balance',
   cacheDeposit: true,
   consent: noPassConsent('免密兑购条款', true),
-  loadingTitle: '请稍候...',
-  failureDelay: 500,
   wallet: {
     score: { call: payOrder, payType: 'score', keys: 'loaded', then: redirect(orderList) },
     cash: { call: payOrder, payType: 'cash', keys: 'given', then: redirect(orderList) },
   },
-  // after WeChat the buyer lands on the list of his order's own type
+  // The store list would not show a platform order paid here: after WeChat the
+  // buyer lands on the list of his order's own type.
   wechat: {
     orderSn: 'loaded',
     then: redirect(({ payOrder }) => (payOrder?.orderDtoList?.[0]?.orderType === 'store' ? storeOrderList : orderList)),
@@ -79,8 +75,6 @@ export const cartCashierScreen: PayScreen = {
   balances: { score: 'depScore', cash: 'depCash', money: 'depMoney' },
   hint: 'balance',
   cacheDeposit: true,
-  loadingTitle: '请稍候...',
-  failureDelay: 500,
   wallet: {
     score: { call: payOrder, payType: 'score', keys: 'given', then: redirect(orderList) },
     money: { call: payStoreOrder, payType: 'money', keys: 'given', then: redirect(storeOrderList) },
@@ -96,12 +90,11 @@ export const storePayScreen: PayScreen = {
   table: () => sevenRowTable({ tags: 'gift', moneyIcon: '/static/img/pay_score.png', desc: true }),
   listed: ['cash', 'tenpay', 'money'],
   start: {
-    payOrder: [],
     wallet: [{ select: 'tenpay', desc: { cash: { text: '可用：￥', field: 'depCash' }, money: { text: '可用：￥', field: 'depMoney' } } }],
   },
   hint: 'desc',
   consent: { key: 'isNoPass', link: { text: '《充值条款》', pageTitle: '充值条款', articleId: 41 } },
-  loadingTitle: '请稍候...',
+  // a refused payment shows at once here
   failureDelay: 0,
   wallet: {
     cash: { call: payStoreOrder, payType: 'cash', keys: 'given', then: storeOrderOf },
@@ -115,16 +108,11 @@ export const storePayScreen: PayScreen = {
 export const payChannelScreen: PayScreen = {
   table: () => sixRowTable({ scoreLabel: 'zu' }),
   listed: ['cash', 'tenpay'],
-  start: { payOrder: [], wallet: [] },
-  hint: 'none',
   consent: {
     key: 'isPayChannelPass',
     message: '请选择是否同意《会员支付条款》',
     link: { text: '《会员支付条款》', pageTitle: '会员支付条款', articleId: 40 },
   },
-  loadingTitle: '',
-  failureDelay: 0,
-  wallet: {},
 }
 
 const freeOrderOf = redirect(({ orderSn }) => `/pages/mall/store/sconfirm?orderSn=${orderSn}`)
@@ -134,7 +122,6 @@ export const rechargeScreen: PayScreen = {
   table: () => sixRowTable({ scoreLabel: '兑购币', desc: true }),
   listed: ['cash', 'tenpay'],
   start: {
-    payOrder: [],
     wallet: [
       { desc: { cash: { text: '可用零钱：￥', field: 'depCash' } } },
       { covers: 'depCash', select: 'cash' },
@@ -142,8 +129,6 @@ export const rechargeScreen: PayScreen = {
     ],
   },
   hint: 'descLine',
-  loadingTitle: '请稍候...',
-  failureDelay: 500,
   wallet: { cash: { call: payStoreOrder, payType: 'cash', keys: 'given', then: freeOrderOf } },
   wechat: { orderSn: 'given', then: freeOrderOf },
   openId: { sources: ['payOpenId'], exchange: { keep: false } },
@@ -152,20 +137,15 @@ export const rechargeScreen: PayScreen = {
 /**
  * The store application's yearly store-service purchase: it loads no pay
  * order (its amount is its own), pays 零钱 by the pay password and WeChat by
- * the store API's order, and goes back afterwards. `askPayPass` asks for the
- * password (empty: cancelled); `onPaid` runs at once after a 零钱 payment.
+ * the store API's order, and goes back half a second after either.
+ * `askPayPass` asks for the password (empty: cancelled); `onPaid` runs at once
+ * after a 零钱 payment.
  */
 export function storeServiceScreen(askPayPass: () => Promise<string>, onPaid: () => void): PayScreen {
-  const backSoon: AfterPay = async () => {
-    await wait(500)
-    await navigateBack(1)
-  }
   return {
     table: () => sixRowTable({ scoreLabel: '兑购币' }),
     listed: ['cash', 'tenpay'],
-    start: { payOrder: [], wallet: [] },
-    hint: 'none',
-    loadingTitle: '请稍候...',
+    // Refusals show at once: the purchase waits only before it goes back.
     failureDelay: 0,
     wallet: {
       cash: {
@@ -176,15 +156,14 @@ export function storeServiceScreen(askPayPass: () => Promise<string>, onPaid: ()
           const payPass = await askPayPass()
           return payPass ? { payPass } : null
         },
+        // Only an answer that carries the opened store paid; the toast is the service's own words either way.
         accept: (answer) => answer.data !== undefined && answer.data !== null && answer.data !== '',
-        successText: (answer) => {
-          onPaid()
-          return answer.msg
-        },
-        // the engine waits 500 ms after the toast
-        then: () => navigateBack(1),
+        successText: (answer) => answer.msg,
+        onPaid,
+        then: goBack,
       },
     },
-    wechat: { orderSn: 'given', call: createStorePayOrder, body: () => ({ payType: 'tenpay', userIdevice: 4 }), needsPayOrder: false, then: backSoon },
+    // The store opens whichever way it was paid: WeChat, too, goes back half a second later.
+    wechat: { orderSn: 'given', call: createStorePayOrder, body: () => ({ payType: 'tenpay', userIdevice: 4 }), needsPayOrder: false, delay: 500, then: goBack },
   }
 }

@@ -1,6 +1,11 @@
 // The pay engine every pay screen runs on. A screen hands it its settings as
 // data (rows, start selection, consent key, pay calls, order keys, routes,
 // openid sources, failure delay) and draws what it exposes.
+//
+// After a successful payment, on either road: the road's `onPaid` at once, the
+// success toast where the road has one, then its `then` step, 500 ms after a
+// toast and at once after a WeChat payment (which shows nothing), unless the
+// road names its own `delay`.
 import { computed, reactive, ref } from 'vue'
 import { createPayOrder } from '@/common/api/cartApi'
 import { getWeixinOpenId } from '@/common/api/authApi'
@@ -13,6 +18,7 @@ import type { ApiResult } from '@/common/request'
 import { useAppStore } from '@/common/store'
 import type { Params, PayOrderDto, PayProvider, UserDeposit } from '@/common/types'
 import { platform } from '@/platform'
+import type { PaymentOutcome } from '@/platform'
 import { getCurrentPages, navigateBack, redirectTo } from '@/platform/host'
 import { isSuccess, settleCall } from '@/components/account/session'
 import { positionOf, type ChannelCode, type DepositField } from './payProvider'
@@ -35,14 +41,23 @@ export interface PaidContext {
 /** A step after a successful payment (usually a redirect). */
 export type AfterPay = (paid: PaidContext) => void | Promise<void>
 
+/** What follows a successful payment on a road (see the top of this file). */
+export interface PaidSteps {
+  /** Runs at once, before the toast and the wait. */
+  onPaid?: () => void
+  /** Runs after the wait, only while the paying screen's page is still on top. */
+  then: AfterPay
+  /** The wait before `then`, in ms, where it is not the usual one. */
+  delay?: number
+}
+
 /** 'loaded': the loaded pay order's `orderSn`; 'given': the screen's `orderSn` and/or `orderTradeSn`, each when set. */
 export type KeySource = 'loaded' | 'given'
 
-export interface WalletPay {
+export interface WalletPay extends PaidSteps {
   call: (params: Params) => Promise<ApiResult<unknown>>
   payType?: string
   keys: KeySource
-  then: AfterPay
   /** Asks the user for more before the call (a pay password); `null` ends the payment quietly. */
   prepare?: () => Promise<Params | null>
   /** Send only what `prepare` gave, without order keys, `payType` and `userIdevice`. */
@@ -53,11 +68,10 @@ export interface WalletPay {
   successText?: (answer: ApiResult<unknown>) => string
 }
 
-export interface WechatPay {
+export interface WechatPay extends PaidSteps {
   /** Where `orderSn` of the WeChat order comes from. */
   orderSn: KeySource
   depType?: string
-  then: AfterPay
   /** Another order call (default: the cart API's `createPayOrder`). */
   call?: (params: Params) => Promise<ApiResult<unknown>>
   /** Another body for that call (default: buyer, order number, "tenpay", device 4, openid, `depType`). */
@@ -85,37 +99,47 @@ export interface OpenIdSetting {
   }
 }
 
-/** How a row's balance shows beside its label. */
-export type HintStyle = 'balance' | 'desc' | 'descLine' | 'none'
+/**
+ * A row's hint: the balance ("可用zu…个", "可用余额…元") or its `desc` in
+ * brackets beside the label, or its `desc` on a line under the label.
+ */
+export type HintStyle = 'balance' | 'desc' | 'descLine'
 
 export interface PayScreen {
   table: () => PayProvider[]
   listed: ChannelCode[]
   /** Also listed when the signed-in user owns a store. */
   ownerListed?: ChannelCode[]
-  start: StartRules
+  /** The start selection; nothing changes where a list is absent. */
+  start?: Partial<StartRules>
   /** Rows whose `balance` takes a wallet field. */
   balances?: Partial<Record<ChannelCode, DepositField>>
-  hint: HintStyle
+  /** Without one, a row shows its label alone. */
+  hint?: HintStyle
   /** The fresh wallet is written to "uHome:userDeposit". */
   cacheDeposit?: boolean
   consent?: ConsentSetting
-  /** The loading indicator's title while paying; none when empty. */
-  loadingTitle: string
-  /** Wait before a refused wallet payment is shown, in ms. */
-  failureDelay: number
-  wallet: Partial<Record<ChannelCode, WalletPay>>
+  /** Wait before a refused wallet payment is shown, in ms (default 500). */
+  failureDelay?: number
+  wallet?: Partial<Record<ChannelCode, WalletPay>>
   wechat?: WechatPay
   openId?: OpenIdSetting
 }
 
 export interface PayRow extends PayProvider {
   pos: number
-  /** The balance hint as the screen's hint style shows it. */
+  /** The hint as the screen's hint style words it. */
   hint: string
+  /** The hint stands on its own line under the label instead of beside it. */
+  hintLine: boolean
 }
 
-const hintOf = (row: PayProvider, style: HintStyle, depositLoaded: boolean): string => {
+/** The loading indicator's title while a payment runs. */
+const payingTitle = '请稍候...'
+/** The wait after a success toast, and the usual wait before a refusal is shown. */
+const toastDelay = 500
+
+const hintOf = (row: PayProvider, style: HintStyle | undefined, depositLoaded: boolean): string => {
   if (style === 'balance') {
     if (!depositLoaded) return ''
     if (row.code === 'score') return `可用zu${formatMoney(row.balance)}个`
@@ -148,6 +172,7 @@ export function usePayment(screen: PayScreen) {
   // The page the screen stands on: steps after a payment act only while it is on top.
   const ownPage = getCurrentPages().at(-1)
   let loads = 0
+  let openIdTaken = false
   let openIdArrived = false
   let autoPaid = false
 
@@ -177,16 +202,13 @@ export function usePayment(screen: PayScreen) {
 
   const rows = computed<PayRow[]>(() =>
     payProvider.value
-      .map((r, pos) => ({ ...r, pos, hint: hintOf(r, screen.hint, !!userDeposit.value) }))
+      .map((r, pos) => ({ ...r, pos, hint: hintOf(r, screen.hint, !!userDeposit.value), hintLine: screen.hint === 'descLine' }))
       .filter((r) => r.show),
   )
 
   const amount = computed(() => formatMoney(payOrderDto.value?.orderAmount))
 
-  function listOwnerRows() {
-    if (store.authInfo?.authUserDto?.userStore) for (const code of screen.ownerListed ?? []) show(code, true)
-  }
-  listOwnerRows()
+  if (store.authInfo?.authUserDto?.userStore) for (const code of screen.ownerListed ?? []) show(code, true)
 
   function setOrder(keys: OrderKeys) {
     given.orderSn = keys.orderSn ? String(keys.orderSn) : ''
@@ -203,7 +225,7 @@ export function usePayment(screen: PayScreen) {
     platform.storage.set(screen.consent.key, consent.value)
   }
 
-  function applyEffect(rules: StartRules['payOrder']) {
+  function applyEffect(rules: StartRules['payOrder'] = []) {
     const effect = startEffect(rules, { exchange: isExchange.value, amount: payOrderDto.value?.orderAmount, deposit: userDeposit.value })
     for (const code of effect.list) show(code, true)
     for (const code of effect.hide) show(code, false)
@@ -222,7 +244,7 @@ export function usePayment(screen: PayScreen) {
     const order = await settleCall(getPayOrder(body))
     if (run !== loads || !isSuccess(order)) return
     payOrderDto.value = order.data && typeof order.data === 'object' ? order.data : {}
-    applyEffect(screen.start.payOrder)
+    applyEffect(screen.start?.payOrder)
     maybeAutoPay()
     const wallet = await settleCall(getUserDeposit({ depUserId: store.authInfo?.authUserId }))
     if (run !== loads || !isSuccess(wallet) || !wallet.data || typeof wallet.data !== 'object') return
@@ -233,7 +255,7 @@ export function usePayment(screen: PayScreen) {
       if (at >= 0) payProvider.value[at].balance = Number(deposit[field] ?? 0) || 0
     }
     if (screen.cacheDeposit) platform.storage.set('uHome:userDeposit', deposit)
-    applyEffect(screen.start.wallet)
+    applyEffect(screen.start?.wallet)
   }
 
   /** The payer's openid from storage, else from a WeChat authorisation code. */
@@ -259,6 +281,20 @@ export function usePayment(screen: PayScreen) {
     maybeAutoPay()
   }
 
+  /**
+   * What every view does on load (the pay sheet on each load): takes the order
+   * keys, the payer's openid (the first time only) and loads the pay order, then
+   * the wallet. The code exchange and the load run side by side.
+   */
+  function open(query: OrderKeys & { code?: unknown }) {
+    setOrder(query)
+    if (!openIdTaken) {
+      openIdTaken = true
+      void takeOpenId(query.code ? String(query.code) : undefined)
+    }
+    void load()
+  }
+
   function maybeAutoPay() {
     if (!screen.openId?.exchange?.autoPay || autoPaid || !openIdArrived || !payOrderDto.value) return
     // An order that WeChat cannot pay here (its row is off the list) waits for the user.
@@ -281,11 +317,16 @@ export function usePayment(screen: PayScreen) {
     return { ...(given.orderSn ? { orderSn: given.orderSn } : {}), ...(given.orderTradeSn ? { orderTradeSn: given.orderTradeSn } : {}) }
   }
 
-  const showLoading = () => {
-    if (screen.loadingTitle) platform.feedback.showLoading({ title: screen.loadingTitle, mask: true })
-  }
-  const hideLoading = () => {
-    if (screen.loadingTitle) platform.feedback.hideLoading()
+  const showLoading = () => platform.feedback.showLoading({ title: payingTitle, mask: true })
+  const hideLoading = () => platform.feedback.hideLoading()
+
+  /** The steps after a successful payment, the same on both roads; `text` is the toast, if any. */
+  async function succeeded(steps: PaidSteps, text?: string) {
+    steps.onPaid?.()
+    if (text) $api.msg(text)
+    const delay = steps.delay ?? (text ? toastDelay : 0)
+    if (delay) await wait(delay)
+    await after(steps.then)
   }
 
   async function payByWallet(pay: WalletPay) {
@@ -296,12 +337,10 @@ export function usePayment(screen: PayScreen) {
     const answer = await settleCall(pay.call(body))
     if (isSuccess(answer) && (pay.accept?.(answer) ?? true)) {
       hideLoading()
-      $api.msg(pay.successText ? pay.successText(answer) : '支付成功')
-      await wait(500)
-      await after(pay.then)
-      return
+      return succeeded(pay, pay.successText ? pay.successText(answer) : '支付成功')
     }
-    if (screen.failureDelay) await wait(screen.failureDelay)
+    const delay = screen.failureDelay ?? toastDelay
+    if (delay) await wait(delay)
     hideLoading()
     $api.msg(answer.msg)
   }
@@ -324,8 +363,10 @@ export function usePayment(screen: PayScreen) {
     const answer = await settleCall((pay.call ?? createPayOrder)(body))
     hideLoading()
     if (!isSuccess(answer)) return $api.msg(answer.msg)
-    const result = await requestPayment(answer.data)
-    if (result) await after(pay.then)
+    const outcome = await requestPayment(answer.data)
+    // a failed or cancelled payment leaves the screen as it is; a phone without WeChat Pay says so
+    if (outcome.unavailable) $api.msg(outcome.unavailable)
+    if (outcome.paid) await succeeded(pay)
   }
 
   /** The pay button. */
@@ -333,7 +374,7 @@ export function usePayment(screen: PayScreen) {
     return paying.run(async () => {
       if (screen.consent?.message && !consent.value) return $api.msg(screen.consent.message)
       const code = payChannel.value as ChannelCode
-      const pay = code === 'tenpay' ? undefined : screen.wallet[code]
+      const pay = code === 'tenpay' ? undefined : screen.wallet?.[code]
       if (!code || (code === 'tenpay' ? !screen.wechat : !pay)) return $api.msg('请选择结算方式')
       if (code === 'tenpay') return payByWechat(screen.wechat!)
       return payByWallet(pay!)
@@ -341,42 +382,26 @@ export function usePayment(screen: PayScreen) {
   }
 
   return {
-    payProvider,
     payChannel,
     payOrderDto,
-    userDeposit,
-    openId,
     consent,
-    given,
     rows,
     amount,
     isExchange,
     busy: paying.busy,
-    setOrder,
-    load,
+    open,
     readConsent,
     toggleConsent,
     checkedChange,
-    select,
-    takeOpenId,
     goPay,
-    listOwnerRows,
   }
 }
 
 export type Payment = ReturnType<typeof usePayment>
 
 /**
- * The platform's payment request with provider "wxpay" and the order
- * information unread. True when it paid; a failure or cancellation is silent,
- * a phone without WeChat Pay says so.
+ * The one payment request of the app: provider "wxpay" and the order
+ * information handed on unread. The outcome says whether it paid; what a
+ * screen shows for it is the screen's.
  */
-export async function requestPayment(orderInfo: unknown): Promise<boolean> {
-  try {
-    await platform.wechat.requestPayment({ provider: 'wxpay', orderInfo })
-    return true
-  } catch (err) {
-    if (err instanceof Error) $api.msg(err.message)
-    return false
-  }
-}
+export const requestPayment = (orderInfo: unknown): Promise<PaymentOutcome> => platform.wechat.requestPayment({ provider: 'wxpay', orderInfo })

@@ -6,6 +6,7 @@ import { createGeocoder } from '../geocoder'
 import { createJsonStorage, MemoryArea } from '../storage'
 import { defaultSystemInfo, designToPx } from '../system'
 import { HttpTransportError } from '../types'
+import { isPaid, unpayable } from '../wechatPay'
 import type {
   ChosenPicture,
   GeocoderService,
@@ -206,10 +207,10 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
       requestPayment: async ({ orderInfo }) => {
         fake.payments.push(orderInfo)
         if (fake.paymentGate) await fake.paymentGate
-        const result = fake.paymentResult
-        if (result instanceof Error) throw result
-        if (result === 'ok') return { errMsg: 'requestPayment:ok' }
-        throw { errMsg: result === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail' } satisfies PaymentResult
+        const end = fake.paymentResult
+        if (end instanceof Error) return unpayable(end.message)
+        const result: PaymentResult = { errMsg: { ok: 'requestPayment:ok', fail: 'requestPayment:fail', cancel: 'requestPayment:fail cancel' }[end] }
+        return { paid: isPaid(result), result }
       },
       share: async (o) => {
         fake.shares.push(o)

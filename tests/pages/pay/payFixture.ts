@@ -89,17 +89,15 @@ function sessionOf(service: ServiceDouble, owner: boolean, phone?: string) {
 
 const pageOf: Partial<Record<ScreenName, string>> = { 'order cashier': ORDER_CASHIER, 'cart cashier': CART_CASHIER, 'store pay': STORE_PAY }
 
-/** A screen the app has no page for yet, drawn from its engine settings alone. */
+/** A screen drawn from its engine settings alone, as its view opens it (`load`: the view loads a pay order). */
 export function engineHarness(screen: PayScreen, keys: Record<string, string>, load = true) {
   return defineComponent({
     setup() {
       const pay = usePayment(screen)
-      pay.setOrder(keys)
-      void pay.takeOpenId(keys.code)
-      if (load) void pay.load()
+      if (load) pay.open(keys)
       return () =>
         h('div', [
-          h(payRows, { rows: pay.rows.value, hintLine: screen.hint === 'descLine', onCheck: pay.checkedChange }),
+          h(payRows, { rows: pay.rows.value, onCheck: pay.checkedChange }),
           h('button', { class: 'van-button', disabled: pay.busy.value, onClick: pay.goPay }, 'pay'),
         ])
     },

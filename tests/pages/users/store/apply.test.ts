@@ -448,6 +448,27 @@ describe('the yearly store service', () => {
     expect(t.platform.area.getItem('openId')).toBeNull()
   })
 
+  it('a back press in the half second after a WeChat payment is not followed by a second step back', async () => {
+    t = await open('/pages/users/customer/customer', APPROVED)
+    await navigateTo('/pages/users/settings/settings')
+    await onTop('/pages/users/settings/settings')
+    await navigateTo(apply)
+    await onTop(apply)
+    await waitFor(() => shown('.review-open'))
+    await tap(t, '.review-open')
+    await tap(t, channel('tenpay'))
+    let release!: () => void
+    t.platform.fake.paymentGate = new Promise<void>((r) => (release = r))
+    await tap(t, '.purchase-pay')
+    await waitFor(() => t.platform.fake.payments.length === 1)
+    vi.useFakeTimers()
+    release()
+    await vi.advanceTimersByTimeAsync(0)
+    t.platform.fake.back()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/users/customer/customer', 'pages/users/settings/settings'])
+  })
+
   it('a second tap while paying does nothing', async () => {
     await openPurchase()
     await tap(t, channel('tenpay'))

@@ -161,22 +161,59 @@ describe('the spec pop-up and the store cart', () => {
     expect(topPage()?.path).toBe('pages/mall/store/store')
   })
 
-  it('minus stops at 1, plus has no bound, and a typed quantity is sent as typed while the total stays', async () => {
+  /** Opens the pop-up of a goods without a purchase limit; its first entry is selected. */
+  async function openPopup() {
     await openFront('storeId=1')
     const row = rows().find((r) => !goodsOfRow(r).goodsActivityMost)!
     await click(row.querySelector('.goods-row__add'))
-    const price = db().prices.find((p) => p.priceGoodsId === goodsOfRow(row).goodsId)!
-    const total = () => popup()!.querySelector('.spec-popup__total')?.textContent
+    return db().prices.find((p) => p.priceGoodsId === goodsOfRow(row).goodsId)!
+  }
+  const total = () => popup()!.querySelector('.spec-popup__total')?.textContent
+  async function typeQuantity(value: string) {
+    const input = popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+    await settle()
+  }
+
+  it('minus stops at 1, plus has no bound, and a typed quantity recomputes the total at once and is sent', async () => {
+    const price = await openPopup()
     await click(button(popup(), '-'))
     expect(popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!.value).toBe('1')
     expect(total()).toBe(`合计￥${(Math.round(price.priceSale * 100) / 100).toFixed(2)}`)
-    const input = popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!
-    input.value = '7'
-    input.dispatchEvent(new Event('input'))
-    await settle()
-    expect(total()).toBe(`合计￥${(Math.round(price.priceSale * 100) / 100).toFixed(2)}`)
+    await typeQuantity('7')
+    expect(total()).toBe(`合计￥${((Math.round(price.priceSale * 100) * 7) / 100).toFixed(2)}`)
+    await click(button(popup(), '+'))
+    expect(total()).toBe(`合计￥${((Math.round(price.priceSale * 100) * 8) / 100).toFixed(2)}`)
     await click(button(popup(), '加入购物车'))
-    expect(sent(t, '/cart/addStoreCart')[0].buyQuantity).toBe('7')
+    expect(sent(t, '/cart/addStoreCart')[0].buyQuantity).toBe('8')
+  })
+
+  it.each(['-5', '1.5', '', 'abc', '0', '1e2'])('a typed quantity %j is refused before any cart call, with the total at 0.00', async (typed) => {
+    await openPopup()
+    await typeQuantity(typed)
+    expect(total()).toBe('合计￥0.00')
+    await click(button(popup(), '加入购物车'))
+    await click(button(popup(), '去结算'))
+    expect(sent(t, '/cart/addStoreCart')).toEqual([])
+    expect(sent(t, '/cart/createStoreOrder')).toEqual([])
+    expect(toastTitles(t)).toEqual(['请输入正确的购买数量', '请输入正确的购买数量'])
+    expect(popup()).not.toBeNull()
+    // a step from a quantity that makes no sense starts again at 1
+    await click(button(popup(), '+'))
+    expect(popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!.value).toBe('1')
+  })
+
+  it('the pop-up shows the entry’s price with two decimals, like its total', async () => {
+    await openFront('storeId=1')
+    // a price of one decimal, as the seed's are: drawn raw it would read "18.8"
+    const row = rows().find((r) => db().prices.some((p) => p.priceGoodsId === goodsOfRow(r).goodsId && /\.\d$/.test(String(p.priceSale))))!
+    await click(row.querySelector('.goods-row__add'))
+    const chip = [...popup()!.querySelectorAll<HTMLElement>('.spec-popup__chip')]
+    const entries = db().prices.filter((p) => p.priceGoodsId === goodsOfRow(row).goodsId)
+    const entry = entries.find((p) => /\.\d$/.test(String(p.priceSale)))!
+    await click(chip[entries.indexOf(entry)])
+    expect(popup()!.querySelector('.spec-popup__price')?.textContent).toBe(`￥${entry.priceSale.toFixed(2)}`)
   })
 
   it('a refused add leaves the pop-up open and the cart as it was', async () => {

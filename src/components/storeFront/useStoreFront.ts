@@ -16,6 +16,7 @@ import { formatCents, lineCents, toCents } from '@/common/money'
 import { useAppStore } from '@/common/store'
 import type { AuthInfo, GoodsCateDto, GoodsDto, GoodsPriceDto, GoodsSimpDto, StoreCartInfo, StoreDto, UserInfo } from '@/common/types'
 import { readQuantity } from '@/components/goodsPage/specChoice'
+import { wholeId } from '@/components/home/links'
 import type { ShareInfo } from '@/components/share/shareRecord'
 
 export interface StoreNotice {
@@ -274,13 +275,14 @@ export function useStoreFront(options: StoreFrontOptions) {
   let subscribed = false
 
   onLoad((query) => {
-    const id = query.storeId || query.store_id
+    // an id that is not a whole number counts as absent: nothing else reaches the service
+    const id = wholeId(query.storeId) || wholeId(query.store_id)
     if (!id) return void navigateBack(1)
     storeId.value = id
     tabFromQuery.value = !!query.showTab
     showTab.value = tabFromQuery.value
     if (query.inviteCode) platform.storage.set('parentInviteCode', query.inviteCode)
-    buyGoodsId.value = Number(query.goodsId) || 0
+    buyGoodsId.value = Number(wholeId(query.goodsId)) || 0
     if (options.readsShowMall && query.showMall) view.value = 'mall'
     if (options.goMallAlways || tabFromQuery.value) {
       platform.events.on('goMall', toMall)

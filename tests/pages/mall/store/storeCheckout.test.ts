@@ -50,6 +50,12 @@ describe('the store cart', () => {
     return prices
   }
 
+  it.each(['1&x=2', '<script>', '1e309', '-1', '1.5', 'null'])('a storeId %j counts as absent: the cart of owner 0 is asked', async (id) => {
+    t = await open(`${cartPage}?storeId=${encodeURIComponent(id)}`, '13800138000', { service: createServiceDouble({ quiet: true }) })
+    await waitFor(() => sent(t, '/cart/getStoreCart').length)
+    expect(sent(t, '/cart/getStoreCart')).toEqual([{ cartStoreUserId: '0' }])
+  })
+
   it('with one line unchosen the check-all reads 全选; ticking it chooses all and totals every line', async () => {
     const prices = await openCart([
       [0, 2, true],

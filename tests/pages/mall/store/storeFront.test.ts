@@ -76,6 +76,42 @@ describe('loading a store', () => {
     await navigateTo(`${front}?storeName=x`)
     await waitFor(() => topPage()?.path === 'pages/tabBar/home/home')
   })
+
+  // an id that is not a whole number counts as absent, on both store fronts
+  const hostileIds = ['1&x=2', '<script>', '1e309', 'x'.repeat(3000), '-1', '1.5', 'null', '0', ' 1']
+  describe.each([front, '/pages/mall/store/mall'])('%s', (page) => {
+    it.each(hostileIds.map((id) => [id.length > 20 ? `${id.slice(0, 8)}… (${id.length})` : id, id]))(
+      'storeId %j asks nothing and goes back',
+      async (_shown, id) => {
+        t = await open('/pages/tabBar/home/home', '13800138000')
+        const { navigateTo } = await import('@/platform/host')
+        await navigateTo(`${page}?storeId=${encodeURIComponent(id)}`)
+        await waitFor(() => topPage()?.path === 'pages/tabBar/home/home' || sent(t, '/store/getInfo').length)
+        await settle()
+        expect(sent(t, '/store/getInfo')).toEqual([])
+        expect(topPage()?.path).toBe('pages/tabBar/home/home')
+      },
+    )
+
+    it('a storeId that is not a whole number gives way to store_id', async () => {
+      t = await open(`${page}?storeId=1.5&store_id=1`, '13800138000', { service: createServiceDouble({ quiet: true }) })
+      await waitFor(() => sent(t, '/store/getInfo').length)
+      expect(sent(t, '/store/getInfo')).toEqual([{ storeId: '1' }])
+    })
+  })
+
+  it.each([
+    ['its hex form', (id: number) => `0x${id.toString(16)}`],
+    ['a decimal form', (id: number) => `${id}.0`],
+    ['an exponent form', (id: number) => `${id}e0`],
+  ])('a goodsId in %s opens no pop-up', async (_what, form) => {
+    const service = createServiceDouble({ quiet: true })
+    const goods = tables(service.db).goods.filter((g) => g.goodsUserId === tables(service.db).stores[0].storeUserId && g.goodsShow === 1)[3]
+    t = await open(`${front}?storeId=1&goodsId=${encodeURIComponent(form(goods.goodsId))}`, '13800138000', { service })
+    await waitFor(() => rows().length)
+    await settle()
+    expect(popup()).toBeNull()
+  })
 })
 
 describe('tabs', () => {

@@ -143,6 +143,23 @@ describe('the store checkout', () => {
     expect(order.addr).toBeNull()
   })
 
+  it.each([
+    ['100 characters are kept whole', '辣'.repeat(100), '辣'.repeat(100)],
+    ['a 101st character is not taken', '辣'.repeat(101), '辣'.repeat(100)],
+    ['a pasted 150 are cut to 100', 'a'.repeat(150), 'a'.repeat(100)],
+    ['a two-unit character across the limit is left out whole', `${'辣'.repeat(99)}😀`, '辣'.repeat(99)],
+  ])('the remark holds at most 100 characters: %s, and the order goes through', async (_what, typed, kept) => {
+    const token = await openCheckout(1)
+    const input = page().querySelector<HTMLInputElement>('input[name=orderDesc]')!
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    expect(input.value).toBe(kept)
+    await click(page().querySelector('.store-confirm__go'))
+    await waitFor(() => topPage()?.path === 'pages/mall/store/pay')
+    expect(sent(t, '/order/createOrder')).toEqual([{ cartType: 'store', cartToken: token, addrId: '0', orderDesc: kept }])
+  })
+
   it('a shipping store with 快递 sends the main address, shown and stored under lastAddress', async () => {
     await openCheckout(7)
     const main = addressOf(t.service)

@@ -93,6 +93,37 @@ describe('the store cart', () => {
     expect(sent(t, '/cart/addStoreCart')).toEqual([])
   })
 
+  type Fault = (s: ServiceDouble, first: { priceGoodsId: number }) => void
+  it.each<[string, number, Fault]>([
+    [
+      'refused by a purchase limit of 1',
+      1,
+      (s, first) => {
+        const goods = tables(s.db).goods.find((g) => g.goodsId === first.priceGoodsId)!
+        Object.assign(goods, { goodsSallerId: goods.goodsUserId, goodsActivityMost: 1 })
+      },
+    ],
+    ['answered with no JSON', 2, (s) => s.inject({ path: '/cart/addStoreCart', kind: 'nonjson' })],
+    ['answered with HTTP 500', 2, (s) => s.inject({ path: '/cart/addStoreCart', kind: 'http500' })],
+  ])('a "+" %s puts the line back to what the cart holds, with its total, silently', async (_what, held, fault) => {
+    const prices = await openCart([
+      [0, held, true],
+      [1, 1, true],
+    ])
+    const total = `合计￥${yuan(cents(prices[0].priceSale) * held + cents(prices[1].priceSale))}`
+    expect(text('.store-cart__total')).toBe(total)
+    fault(t.service, prices[0])
+    await click(lineEls()[0].querySelector('.store-cart__plus'))
+    await waitFor(() => sent(t, '/cart/addStoreCart').length && !lineEls()[0].querySelector<HTMLButtonElement>('.store-cart__plus')!.disabled)
+    expect(lineEls()[0].querySelector('.store-cart__quantity')?.textContent?.trim()).toBe(String(held))
+    expect(text('.store-cart__total')).toBe(total)
+    expect(toastTitles(t)).toEqual([])
+    // checkout orders what the page shows
+    await click(page().querySelector('.store-cart__go'))
+    await waitFor(() => topPage()?.path === 'pages/mall/store/confirm')
+    expect(tables(t.service.db).cartTokens.at(-1)!.lines.map((l) => l.quantity)).toEqual([held, 1])
+  })
+
   it('a quantity change is written at once and sent; removing asks first and the last line leaves the empty cart', async () => {
     const prices = await openCart([[0, 2, true]])
     await click(lineEls()[0].querySelector('.store-cart__plus'))

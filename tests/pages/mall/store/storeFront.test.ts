@@ -141,6 +141,19 @@ describe('tabs', () => {
     expect(activity.textContent).not.toContain('￥')
   })
 
+  it('every goods row buys through a named add button drawn as the round "+", not a menu', async () => {
+    await openFront('storeId=1')
+    for (const row of rows()) {
+      const add = row.querySelector<HTMLButtonElement>('button.goods-row__add')!
+      expect(add.getAttribute('aria-label')).toBe('选规格')
+      // the picture is one red disc with a white cross; three dots would read as a menu
+      const drawing = decodeURIComponent(add.querySelector('img')!.getAttribute('src')!.replace(/^data:image\/svg\+xml,/, ''))
+      expect(drawing.match(/<circle/g)).toHaveLength(1)
+      expect(drawing).toMatch(/<circle[^>]*fill=["']#e93b3d["']/)
+      expect(drawing).toMatch(/<path[^>]*stroke=["']#fff["']/)
+    }
+  })
+
   it('a store with both activities shows the tags and the promotion profit in cents', async () => {
     await openFront('storeId=1')
     const row = rows()[0]

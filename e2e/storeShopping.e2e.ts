@@ -201,6 +201,78 @@ describe('a store purchase in Chromium', () => {
   })
 })
 
+describe('the local store front in Chromium', () => {
+  it.each([
+    [375, 812],
+    [414, 896],
+  ])('at %i×%i the list ends above the cart bar: scrolled to its end, the last row and the closing line show', async (width, height) => {
+    await openSignedIn('13800138000', '/pages/mall/store/store?storeId=1')
+    const { page } = phone
+    await page.setViewportSize({ width, height })
+    await reload(page)
+    await visible('.goods-row').last().waitFor()
+    const list = visible('.store-front__list')
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    // pictures load as they come into view and may lengthen the list: keep at its end until it holds
+    await expect
+      .poll(() => list.evaluate((el) => ((el.scrollTop = el.scrollHeight), el.scrollHeight - el.clientHeight - el.scrollTop)))
+      .toBeLessThanOrEqual(1)
+    const bar = await visible('.store-cart-bar').boundingBox()
+    const welcome = await visible('.store-front__welcome').boundingBox()
+    const lastRow = await visible('.goods-row').last().boundingBox()
+    expect(await visible('.store-front__welcome').textContent()).toMatch(/^欢迎光临·/)
+    expect(welcome!.y + welcome!.height).toBeLessThanOrEqual(bar!.y + 0.5)
+    expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(welcome!.y + 0.5)
+    expect(bar!.y + bar!.height).toBeCloseTo(height, 0)
+  })
+
+  it('the spec pop-up: a typed quantity recomputes the total at once; "-5", "1.5" and an empty field never reach the cart', async () => {
+    await openSignedIn('13800138000', '/pages/mall/store/store?storeId=1')
+    const { page } = phone
+    await visible('.goods-row__add').first().click()
+    const popup = page.locator('.spec-popup__panel')
+    await popup.waitFor()
+    const price = (await popup.locator('.spec-popup__price').textContent())!
+    expect(price).toMatch(/^￥\d+\.\d{2}$/)
+    const unit = cents(price.replace('￥', ''))
+    const input = popup.locator('.spec-popup__input')
+    await input.fill('2')
+    expect(await popup.locator('.spec-popup__total').textContent()).toBe(`合计￥${((unit * 2) / 100).toFixed(2)}`)
+    for (const typed of ['-5', '1.5', '']) {
+      await input.fill(typed)
+      expect(await popup.locator('.spec-popup__total').textContent()).toBe('合计￥0.00')
+      await popup.locator('.spec-popup__add').click()
+      await expect.poll(toast).toBe('请输入正确的购买数量')
+      await popup.locator('.spec-popup__checkout').click()
+    }
+    expect(await requests('/cart/addStoreCart')).toEqual([])
+    expect(await requests('/cart/createStoreOrder')).toEqual([])
+    // one piece, within any purchase limit the goods has
+    await input.fill('1')
+    await popup.locator('.spec-popup__add').click()
+    await expect.poll(toast).toBe('已加入购物车')
+    expect((await requests('/cart/addStoreCart')).map((r) => r.body.buyQuantity)).toEqual(['1'])
+  })
+
+  it('the checkout’s remark holds 100 characters at most, so the order goes through', async () => {
+    await openSignedIn('13800138000', '/pages/mall/store/store?storeId=1')
+    const { page } = phone
+    await visible('.goods-row__add').first().click()
+    await page.locator('.spec-popup__checkout').click()
+    await expect.poll(shown).toBe('pages/mall/store/confirm')
+    await visible('.store-confirm__bar').waitFor()
+    const remark = visible('input[name=orderDesc]')
+    await remark.fill('少'.repeat(120))
+    await remark.press('End')
+    await page.keyboard.type('辣')
+    expect(await remark.inputValue()).toBe('少'.repeat(100))
+    await visible('.store-confirm__go').click()
+    await expect.poll(shown).toBe('pages/mall/store/pay')
+    const [created] = await requests('/order/createOrder')
+    expect(created.body.orderDesc).toBe('少'.repeat(100))
+  })
+})
+
 describe('the buyer’s store orders in Chromium', () => {
   it('pages through three pages at the end of the list, asking for the third once and nothing after the last', async () => {
     await openSignedIn('13811112222', '/pages/users/orders/orders?order_type=store')

@@ -11,10 +11,12 @@ import { getGoodsCateList, getGoodsPageList, getGoodsSimpPageList } from '@/comm
 import { getStoreDto } from '@/common/api/storeApi'
 import { bindUserParent, getUserInfo } from '@/common/api/userApi'
 import { useBusy } from '@/common/busy'
-import { $wapUrl } from '@/common/helpers'
+import { $api, $wapUrl } from '@/common/helpers'
 import { formatCents, lineCents, toCents } from '@/common/money'
 import { useAppStore } from '@/common/store'
 import type { AuthInfo, GoodsCateDto, GoodsDto, GoodsPriceDto, GoodsSimpDto, StoreCartInfo, StoreDto, UserInfo } from '@/common/types'
+import { readQuantity } from '@/components/goodsPage/specChoice'
+import { wholeId } from '@/components/home/links'
 import type { ShareInfo } from '@/components/share/shareRecord'
 
 export interface StoreNotice {
@@ -99,8 +101,21 @@ export function useStoreFront(options: StoreFrontOptions) {
   const adding = useBusy()
   const checkingOut = useBusy()
 
+  /** The pop-up's quantity when it is a whole number from 1, else nothing. */
+  const wholeQuantity = () => {
+    const read = readQuantity(spec.buyQuantity)
+    return 'quantity' in read ? read.quantity : undefined
+  }
+
   function recomputeSpec() {
-    spec.total = spec.selected ? formatCents(lineCents(spec.selected.priceSale, spec.buyQuantity)) : '0.00'
+    const quantity = wholeQuantity()
+    spec.total = spec.selected && quantity ? formatCents(lineCents(spec.selected.priceSale, quantity)) : '0.00'
+  }
+
+  /** A typed quantity counts at once: the total follows it. */
+  function typeQuantity(value: string) {
+    spec.buyQuantity = value
+    recomputeSpec()
   }
 
   function selectSpec(price: GoodsPriceDto) {
@@ -125,20 +140,28 @@ export function useStoreFront(options: StoreFrontOptions) {
     }, 200)
   }
 
+  // the steps count from a typed quantity that makes no sense as from 1
   function minus() {
-    if (Number(spec.buyQuantity) > 1) spec.buyQuantity = Number(spec.buyQuantity) - 1
+    const quantity = wholeQuantity() ?? 1
+    spec.buyQuantity = quantity > 1 ? quantity - 1 : 1
     recomputeSpec()
   }
   function plus() {
-    spec.buyQuantity = (Number(spec.buyQuantity) || 0) + 1
+    const quantity = wholeQuantity()
+    spec.buyQuantity = quantity ? quantity + 1 : 1
     recomputeSpec()
   }
 
   async function addSelected(): Promise<boolean> {
     const price = spec.selected
     if (!price) return false
+    const read = readQuantity(spec.buyQuantity)
+    if ('refusal' in read) {
+      $api.msg(read.refusal)
+      return false
+    }
     try {
-      const answer = await addStoreCart({ buyQuantity: spec.buyQuantity, priceId: price.priceId, storeChecked: true, priceChecked: true })
+      const answer = await addStoreCart({ buyQuantity: read.quantity, priceId: price.priceId, storeChecked: true, priceChecked: true })
       cartInfo.value = answer.data && typeof answer.data === 'object' ? answer.data : cartInfo.value
       return true
     } catch {
@@ -252,13 +275,14 @@ export function useStoreFront(options: StoreFrontOptions) {
   let subscribed = false
 
   onLoad((query) => {
-    const id = query.storeId || query.store_id
+    // an id that is not a whole number counts as absent: nothing else reaches the service
+    const id = wholeId(query.storeId) || wholeId(query.store_id)
     if (!id) return void navigateBack(1)
     storeId.value = id
     tabFromQuery.value = !!query.showTab
     showTab.value = tabFromQuery.value
     if (query.inviteCode) platform.storage.set('parentInviteCode', query.inviteCode)
-    buyGoodsId.value = Number(query.goodsId) || 0
+    buyGoodsId.value = Number(wholeId(query.goodsId)) || 0
     if (options.readsShowMall && query.showMall) view.value = 'mall'
     if (options.goMallAlways || tabFromQuery.value) {
       platform.events.on('goMall', toMall)
@@ -340,6 +364,7 @@ export function useStoreFront(options: StoreFrontOptions) {
     closeSpec,
     minus,
     plus,
+    typeQuantity,
     addToCart,
     checkout,
     openShare,

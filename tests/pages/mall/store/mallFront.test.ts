@@ -5,7 +5,7 @@ import { frameEvents } from '@/platform/host/navigation'
 import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../../host'
-import { open, sent, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
 
 const front = '/pages/mall/store/mall'
 let t: Opened
@@ -123,6 +123,29 @@ describe('the shipping-store front', () => {
     await navigateBack(1)
     await settle()
     expect(wallets()).toBe(2)
+  })
+
+  it('the pop-up shows two decimals, its total follows a typed quantity, and a quantity that is not whole is refused before any cart call', async () => {
+    await openFront('storeId=7')
+    const db = tables(t.service.db)
+    const firstPrice = (card: HTMLElement) => db.prices.find((p) => p.priceGoodsId === Number(card.dataset.goodsId))
+    // a price of one decimal, as the seed's are: drawn raw it would read "18.8"
+    const card = cards().find((c) => /\.\d$/.test(String(firstPrice(c)?.priceSale)))!
+    const price = firstPrice(card)!
+    await click(card.querySelector('.mall-card__buy'))
+    const popup = document.body.querySelector<HTMLElement>('.spec-popup__panel')!
+    expect(popup.querySelector('.spec-popup__price')?.textContent).toBe(`￥${price.priceSale.toFixed(2)}`)
+    const input = popup.querySelector<HTMLInputElement>('.spec-popup__input')!
+    input.value = '2'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    expect(popup.querySelector('.spec-popup__total')?.textContent).toBe(`合计￥${((Math.round(price.priceSale * 100) * 2) / 100).toFixed(2)}`)
+    input.value = '1.5'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    await click([...popup.querySelectorAll('button')].find((b) => b.textContent?.trim() === '去充值结算'))
+    expect(sent(t, '/cart/addStoreCart')).toEqual([])
+    expect(toastTitles(t)).toEqual(['请输入正确的购买数量'])
   })
 
   it('a local store opened here without showTab has no footer and no back arrow in the full header', async () => {

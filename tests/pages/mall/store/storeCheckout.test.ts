@@ -50,6 +50,12 @@ describe('the store cart', () => {
     return prices
   }
 
+  it.each(['1&x=2', '<script>', '1e309', '-1', '1.5', 'null'])('a storeId %j counts as absent: the cart of owner 0 is asked', async (id) => {
+    t = await open(`${cartPage}?storeId=${encodeURIComponent(id)}`, '13800138000', { service: createServiceDouble({ quiet: true }) })
+    await waitFor(() => sent(t, '/cart/getStoreCart').length)
+    expect(sent(t, '/cart/getStoreCart')).toEqual([{ cartStoreUserId: '0' }])
+  })
+
   it('with one line unchosen the check-all reads 全选; ticking it chooses all and totals every line', async () => {
     const prices = await openCart([
       [0, 2, true],
@@ -85,6 +91,37 @@ describe('the store cart', () => {
     expect(button.disabled).toBe(true)
     await click(button)
     expect(sent(t, '/cart/addStoreCart')).toEqual([])
+  })
+
+  type Fault = (s: ServiceDouble, first: { priceGoodsId: number }) => void
+  it.each<[string, number, Fault]>([
+    [
+      'refused by a purchase limit of 1',
+      1,
+      (s, first) => {
+        const goods = tables(s.db).goods.find((g) => g.goodsId === first.priceGoodsId)!
+        Object.assign(goods, { goodsSallerId: goods.goodsUserId, goodsActivityMost: 1 })
+      },
+    ],
+    ['answered with no JSON', 2, (s) => s.inject({ path: '/cart/addStoreCart', kind: 'nonjson' })],
+    ['answered with HTTP 500', 2, (s) => s.inject({ path: '/cart/addStoreCart', kind: 'http500' })],
+  ])('a "+" %s puts the line back to what the cart holds, with its total, silently', async (_what, held, fault) => {
+    const prices = await openCart([
+      [0, held, true],
+      [1, 1, true],
+    ])
+    const total = `合计￥${yuan(cents(prices[0].priceSale) * held + cents(prices[1].priceSale))}`
+    expect(text('.store-cart__total')).toBe(total)
+    fault(t.service, prices[0])
+    await click(lineEls()[0].querySelector('.store-cart__plus'))
+    await waitFor(() => sent(t, '/cart/addStoreCart').length && !lineEls()[0].querySelector<HTMLButtonElement>('.store-cart__plus')!.disabled)
+    expect(lineEls()[0].querySelector('.store-cart__quantity')?.textContent?.trim()).toBe(String(held))
+    expect(text('.store-cart__total')).toBe(total)
+    expect(toastTitles(t)).toEqual([])
+    // checkout orders what the page shows
+    await click(page().querySelector('.store-cart__go'))
+    await waitFor(() => topPage()?.path === 'pages/mall/store/confirm')
+    expect(tables(t.service.db).cartTokens.at(-1)!.lines.map((l) => l.quantity)).toEqual([held, 1])
   })
 
   it('a quantity change is written at once and sent; removing asks first and the last line leaves the empty cart', async () => {
@@ -135,6 +172,23 @@ describe('the store checkout', () => {
     const order = tables(t.service.db).orders.at(-1)!
     expect(topPage()?.query).toEqual({ orderSn: order.orderSn })
     expect(order.addr).toBeNull()
+  })
+
+  it.each([
+    ['100 characters are kept whole', '辣'.repeat(100), '辣'.repeat(100)],
+    ['a 101st character is not taken', '辣'.repeat(101), '辣'.repeat(100)],
+    ['a pasted 150 are cut to 100', 'a'.repeat(150), 'a'.repeat(100)],
+    ['a two-unit character across the limit is left out whole', `${'辣'.repeat(99)}😀`, '辣'.repeat(99)],
+  ])('the remark holds at most 100 characters: %s, and the order goes through', async (_what, typed, kept) => {
+    const token = await openCheckout(1)
+    const input = page().querySelector<HTMLInputElement>('input[name=orderDesc]')!
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    expect(input.value).toBe(kept)
+    await click(page().querySelector('.store-confirm__go'))
+    await waitFor(() => topPage()?.path === 'pages/mall/store/pay')
+    expect(sent(t, '/order/createOrder')).toEqual([{ cartType: 'store', cartToken: token, addrId: '0', orderDesc: kept }])
   })
 
   it('a shipping store with 快递 sends the main address, shown and stored under lastAddress', async () => {

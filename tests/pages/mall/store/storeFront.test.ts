@@ -76,6 +76,42 @@ describe('loading a store', () => {
     await navigateTo(`${front}?storeName=x`)
     await waitFor(() => topPage()?.path === 'pages/tabBar/home/home')
   })
+
+  // an id that is not a whole number counts as absent, on both store fronts
+  const hostileIds = ['1&x=2', '<script>', '1e309', 'x'.repeat(3000), '-1', '1.5', 'null', '0', ' 1']
+  describe.each([front, '/pages/mall/store/mall'])('%s', (page) => {
+    it.each(hostileIds.map((id) => [id.length > 20 ? `${id.slice(0, 8)}… (${id.length})` : id, id]))(
+      'storeId %j asks nothing and goes back',
+      async (_shown, id) => {
+        t = await open('/pages/tabBar/home/home', '13800138000')
+        const { navigateTo } = await import('@/platform/host')
+        await navigateTo(`${page}?storeId=${encodeURIComponent(id)}`)
+        await waitFor(() => topPage()?.path === 'pages/tabBar/home/home' || sent(t, '/store/getInfo').length)
+        await settle()
+        expect(sent(t, '/store/getInfo')).toEqual([])
+        expect(topPage()?.path).toBe('pages/tabBar/home/home')
+      },
+    )
+
+    it('a storeId that is not a whole number gives way to store_id', async () => {
+      t = await open(`${page}?storeId=1.5&store_id=1`, '13800138000', { service: createServiceDouble({ quiet: true }) })
+      await waitFor(() => sent(t, '/store/getInfo').length)
+      expect(sent(t, '/store/getInfo')).toEqual([{ storeId: '1' }])
+    })
+  })
+
+  it.each([
+    ['its hex form', (id: number) => `0x${id.toString(16)}`],
+    ['a decimal form', (id: number) => `${id}.0`],
+    ['an exponent form', (id: number) => `${id}e0`],
+  ])('a goodsId in %s opens no pop-up', async (_what, form) => {
+    const service = createServiceDouble({ quiet: true })
+    const goods = tables(service.db).goods.filter((g) => g.goodsUserId === tables(service.db).stores[0].storeUserId && g.goodsShow === 1)[3]
+    t = await open(`${front}?storeId=1&goodsId=${encodeURIComponent(form(goods.goodsId))}`, '13800138000', { service })
+    await waitFor(() => rows().length)
+    await settle()
+    expect(popup()).toBeNull()
+  })
 })
 
 describe('tabs', () => {
@@ -103,6 +139,19 @@ describe('tabs', () => {
     expect(activity.querySelector('.activity-row__price')?.textContent).toMatch(/^\d+\.\d{2}兑$/)
     expect(activity.querySelector('.activity-row__market')?.textContent).toMatch(/^\d+\.\d{2}$/)
     expect(activity.textContent).not.toContain('￥')
+  })
+
+  it('every goods row buys through a named add button drawn as the round "+", not a menu', async () => {
+    await openFront('storeId=1')
+    for (const row of rows()) {
+      const add = row.querySelector<HTMLButtonElement>('button.goods-row__add')!
+      expect(add.getAttribute('aria-label')).toBe('选规格')
+      // the picture is one red disc with a white cross; three dots would read as a menu
+      const drawing = decodeURIComponent(add.querySelector('img')!.getAttribute('src')!.replace(/^data:image\/svg\+xml,/, ''))
+      expect(drawing.match(/<circle/g)).toHaveLength(1)
+      expect(drawing).toMatch(/<circle[^>]*fill=["']#e93b3d["']/)
+      expect(drawing).toMatch(/<path[^>]*stroke=["']#fff["']/)
+    }
   })
 
   it('a store with both activities shows the tags and the promotion profit in cents', async () => {
@@ -161,22 +210,59 @@ describe('the spec pop-up and the store cart', () => {
     expect(topPage()?.path).toBe('pages/mall/store/store')
   })
 
-  it('minus stops at 1, plus has no bound, and a typed quantity is sent as typed while the total stays', async () => {
+  /** Opens the pop-up of a goods without a purchase limit; its first entry is selected. */
+  async function openPopup() {
     await openFront('storeId=1')
     const row = rows().find((r) => !goodsOfRow(r).goodsActivityMost)!
     await click(row.querySelector('.goods-row__add'))
-    const price = db().prices.find((p) => p.priceGoodsId === goodsOfRow(row).goodsId)!
-    const total = () => popup()!.querySelector('.spec-popup__total')?.textContent
+    return db().prices.find((p) => p.priceGoodsId === goodsOfRow(row).goodsId)!
+  }
+  const total = () => popup()!.querySelector('.spec-popup__total')?.textContent
+  async function typeQuantity(value: string) {
+    const input = popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+    await settle()
+  }
+
+  it('minus stops at 1, plus has no bound, and a typed quantity recomputes the total at once and is sent', async () => {
+    const price = await openPopup()
     await click(button(popup(), '-'))
     expect(popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!.value).toBe('1')
     expect(total()).toBe(`合计￥${(Math.round(price.priceSale * 100) / 100).toFixed(2)}`)
-    const input = popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!
-    input.value = '7'
-    input.dispatchEvent(new Event('input'))
-    await settle()
-    expect(total()).toBe(`合计￥${(Math.round(price.priceSale * 100) / 100).toFixed(2)}`)
+    await typeQuantity('7')
+    expect(total()).toBe(`合计￥${((Math.round(price.priceSale * 100) * 7) / 100).toFixed(2)}`)
+    await click(button(popup(), '+'))
+    expect(total()).toBe(`合计￥${((Math.round(price.priceSale * 100) * 8) / 100).toFixed(2)}`)
     await click(button(popup(), '加入购物车'))
-    expect(sent(t, '/cart/addStoreCart')[0].buyQuantity).toBe('7')
+    expect(sent(t, '/cart/addStoreCart')[0].buyQuantity).toBe('8')
+  })
+
+  it.each(['-5', '1.5', '', 'abc', '0', '1e2'])('a typed quantity %j is refused before any cart call, with the total at 0.00', async (typed) => {
+    await openPopup()
+    await typeQuantity(typed)
+    expect(total()).toBe('合计￥0.00')
+    await click(button(popup(), '加入购物车'))
+    await click(button(popup(), '去结算'))
+    expect(sent(t, '/cart/addStoreCart')).toEqual([])
+    expect(sent(t, '/cart/createStoreOrder')).toEqual([])
+    expect(toastTitles(t)).toEqual(['请输入正确的购买数量', '请输入正确的购买数量'])
+    expect(popup()).not.toBeNull()
+    // a step from a quantity that makes no sense starts again at 1
+    await click(button(popup(), '+'))
+    expect(popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!.value).toBe('1')
+  })
+
+  it('the pop-up shows the entry’s price with two decimals, like its total', async () => {
+    await openFront('storeId=1')
+    // a price of one decimal, as the seed's are: drawn raw it would read "18.8"
+    const row = rows().find((r) => db().prices.some((p) => p.priceGoodsId === goodsOfRow(r).goodsId && /\.\d$/.test(String(p.priceSale))))!
+    await click(row.querySelector('.goods-row__add'))
+    const chip = [...popup()!.querySelectorAll<HTMLElement>('.spec-popup__chip')]
+    const entries = db().prices.filter((p) => p.priceGoodsId === goodsOfRow(row).goodsId)
+    const entry = entries.find((p) => /\.\d$/.test(String(p.priceSale)))!
+    await click(chip[entries.indexOf(entry)])
+    expect(popup()!.querySelector('.spec-popup__price')?.textContent).toBe(`￥${entry.priceSale.toFixed(2)}`)
   })
 
   it('a refused add leaves the pop-up open and the cart as it was', async () => {

@@ -45,7 +45,7 @@ export const refuse = (msg: string, code = 1, data: unknown = ''): never => {
   throw new Refusal(msg, code, data)
 }
 
-export type FaultKind = 'refuse' | 'nonjson' | 'slow' | 'http500' | 'signin' | 'hang'
+export type FaultKind = 'refuse' | 'nonjson' | 'slow' | 'http500' | 'signin' | 'hang' | 'hold'
 
 export interface Fault {
   /** Path the fault applies to; '*' for every path. */
@@ -57,6 +57,18 @@ export interface Fault {
   msg?: string
   /** For 'slow': how long the answer waits. */
   delayMs?: number
+  /** For 'hold': the answer waits until this settles (see `ServiceDouble.hold`). */
+  gate?: Promise<void>
+  /** For 'hold': told when a call has reached the fault. */
+  reached?: () => void
+}
+
+/** An answer the test lets go of when it chooses: no guess at how long the app takes meanwhile. */
+export interface HeldAnswer {
+  /** Settles once a call has reached the held path. */
+  reached: Promise<void>
+  /** Lets the held answer (or answers) go on. */
+  release: () => void
 }
 
 export interface SeenRequest {
@@ -118,6 +130,16 @@ export class ServiceDouble {
     this.faults.push({ times: 1, ...fault })
   }
 
+  /** Holds the next `times` answers of `path` until `release()`. */
+  hold(path: string, times = 1): HeldAnswer {
+    let release!: () => void
+    let reached!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const seen = new Promise<void>((r) => (reached = r))
+    this.inject({ path, kind: 'hold', times, gate, reached })
+    return { reached: seen, release }
+  }
+
   private takeFault(path: string): Fault | undefined {
     const at = this.faults.findIndex((f) => f.path === path || f.path === '*')
     if (at < 0) return undefined
@@ -172,6 +194,10 @@ export class ServiceDouble {
       if (fault.kind === 'signin') return json(200, { code: fault.code ?? 10001, msg: '请先登录', data: '' })
       if (fault.kind === 'hang') return new Promise<HttpOut>(() => {})
       if (fault.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delayMs ?? 1500))
+      if (fault.kind === 'hold') {
+        fault.reached?.()
+        await fault.gate
+      }
     }
     if (req.method !== 'POST' && !this.routes[path]?.handle) return text(405, 'method not allowed', 'text/plain')
     return json(200, this.call(path, body, headers))

@@ -1399,6 +1399,25 @@ describe('over HTTP', () => {
   })
 })
 
+describe('held answers', () => {
+  it('holds the answer until released, tells when a call arrived, and lets later calls through', async () => {
+    const f = fixture()
+    const held = f.s.hold('/goodsCate/getList')
+    let answered = false
+    const first = f.s.http({ method: 'POST', url: '/goodsCate/getList', headers: { 'content-type': 'application/json' }, body: '{}' }).then((out) => {
+      answered = true
+      return out
+    })
+    await held.reached
+    await new Promise((r) => setImmediate(r))
+    expect(answered).toBe(false)
+    const second = await f.s.http({ method: 'POST', url: '/goodsCate/getList', headers: { 'content-type': 'application/json' }, body: '{}' })
+    expect(JSON.parse(String(second.body)).code).toBe(0)
+    held.release()
+    expect(JSON.parse(String((await first).body)).code).toBe(0)
+  })
+})
+
 describe('the seed', () => {
   it('is the same in two fresh doubles', () => {
     const a = createServiceDouble({ quiet: true })

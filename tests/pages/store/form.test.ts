@@ -212,14 +212,17 @@ describe('pictures of a new goods', () => {
 
   it('a picture still uploading when the goods is saved is saved with the id when its upload lands', async () => {
     await newGoods()
-    t.service.inject({ path: '/common/uploadsFiles', kind: 'slow', delayMs: 150 })
+    const upload = t.service.hold('/common/uploadsFiles')
     pictures('slow.png')
     await tap(t, '.goods-form__main-picture')
     await fillBasics()
     await tap(t, '.goods-form__main-btn', '下一步')
     await waitFor(() => sent(t, '/goods/addInfo').length === 1)
+    await upload.reached
+    await settle()
     expect(imageAdds()).toEqual([])
-    await waitFor(() => imageAdds().length === 1, 2000)
+    upload.release()
+    await waitFor(() => imageAdds().length === 1)
     await settle()
     expect(imageAdds()).toEqual([expect.objectContaining({ imgGoodsId: tables(t.service.db).goods.at(-1)!.goodsId, imgSort: 0 })])
     expect(toastTitles(t)).toEqual(['保存成功'])

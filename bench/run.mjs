@@ -1,46 +1,14 @@
 // Size figures: what the first screen loads (gzip), and the largest route chunk.
 // Usage: npm run bench
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-
-const root = fileURLToPath(new URL('..', import.meta.url))
-const outDir = `${root}.tmp/bench-dist`
+import { outDir, root } from './host.mjs'
 
 await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
-const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'))
-const gz = (file) => gzipSync(readFileSync(`${outDir}/${file}`)).length
-
-/** A chunk and everything it imports statically (and, when asked, on demand too). */
-function closure(key, seen = new Set(), dynamic = false) {
-  // Every page chunk reaches the app's chunk, which loads every page: don't walk back through it.
-  if (seen.has(key) || (dynamic && seen.size && (manifest[key]?.isEntry || key === 'src/start.ts'))) return seen
-  seen.add(key)
-  for (const dep of manifest[key]?.imports ?? []) closure(dep, seen, dynamic)
-  if (dynamic) for (const dep of manifest[key]?.dynamicImports ?? []) closure(dep, seen, dynamic)
-  return seen
-}
-
-function files(keys) {
-  const js = new Set()
-  const css = new Set()
-  for (const key of keys) {
-    const chunk = manifest[key]
-    js.add(chunk.file)
-    for (const c of chunk.css ?? []) css.add(c)
-  }
-  return { js: [...js], css: [...css] }
-}
+// read after the build: the module loads the manifest it wrote
+const { manifest, gz, kb, closure, files, entryKey, homeKey, firstScreen } = await import('./chunks.mjs')
 
 const sum = (list) => list.reduce((n, f) => n + gz(f), 0)
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-// The entry only starts the app's own chunk once the first frame is drawn.
-const appKey = manifest['src/start.ts'] ? 'src/start.ts' : entryKey
-const homeKey = 'src/pages/tabBar/home/home.vue'
-const first = files(new Set([...closure(entryKey), ...closure(appKey), ...closure(homeKey)]))
+const first = firstScreen()
 // goals for the first screen, gzip
 const goal = { js: 60 * 1024, css: 5 * 1024 }
 const against = (n, limit) => `(goal ≤ ${kb(limit)}: ${n <= limit ? 'met' : `over by ${kb(n - limit)}`})`

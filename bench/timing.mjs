@@ -1,22 +1,15 @@
 // Timing figures in headless Chromium with 4× CPU slowdown:
 // navigation start → first goods card painted (median of 5 cold loads, notice
 // accepted), the longest main-thread task and the memory while scrolling the
-// home feed through more than 1,000 goods, and memory with a deep page stack.
+// home feed through more than 1,000 goods (three runs, each printed), and
+// memory with a deep page stack.
 // Usage: npm run bench (after the size figures, which build the app)
-import { execFileSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
-import { chromium } from 'playwright-core'
-import { root, serveBuild } from './host.mjs'
+import { serveBuild } from './host.mjs'
+import { launch } from './phone.mjs'
 
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-const tmp = `${root}.tmp/chromium`
-mkdirSync(tmp, { recursive: true })
+const scrollRuns = Number(process.env.SCROLL_RUNS) || 3
 const { base, stop } = await serveBuild()
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  env: { ...process.env, TMPDIR: tmp },
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-})
+const browser = await launch()
 
 async function phone() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
@@ -45,6 +38,12 @@ async function phone() {
   return { context, page }
 }
 
+/** Waits for the first goods card; a clear failure names the figure that waited. */
+const firstCardOf = (page, figure) =>
+  page.waitForFunction(() => window.__firstCard, null, { timeout: 60000 }).catch(() => {
+    throw new Error(`${figure}: the home feed painted no goods card within 60 s`)
+  })
+
 /** The JS heap in MB after a forced garbage collection. */
 async function heapReader(context, page) {
   const cdp = await context.newCDPSession(page)
@@ -60,19 +59,15 @@ const firstCard = []
 for (let i = 0; i < 5; i++) {
   const { context, page } = await phone()
   await page.goto(`${base}/`)
-  await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000 })
+  await firstCardOf(page, `first goods card, load ${i + 1}`)
   firstCard.push(await page.evaluate(() => window.__firstCard))
   await context.close()
 }
 firstCard.sort((a, b) => a - b)
 console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toFixed(0)} ms [${firstCard.map((t) => t.toFixed(0)).join(', ')}]`)
 
-// The long feed: the double seeded with 1,000 more goods, 热门 scrolled through
-// all of them as a thumb would, a screen at a time.
-{
-  process.env.QUVELA_EXTRA_GOODS = '1000'
-  const long = await serveBuild()
-  delete process.env.QUVELA_EXTRA_GOODS
+/** One scroll through the long feed: prints its figures, answers its longest task in ms. */
+async function feedScroll(feedBase, label) {
   const { context, page } = await phone()
   const heap = await heapReader(context, page)
   const look = () =>
@@ -86,8 +81,8 @@ console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toF
         done: pane?.querySelector('.load-more')?.getAttribute('data-loading-type') === '2',
       }
     })
-  await page.goto(`${long.base}/`)
-  await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000 })
+  await page.goto(`${feedBase}/`)
+  await firstCardOf(page, label)
   // The start settles first (the carousel's code arrives and plays): its tasks are told apart.
   await page.waitForTimeout(2000)
   const settling = await page.evaluate(() => window.__longest)
@@ -111,14 +106,29 @@ console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toF
   const longest = await page.evaluate(() => window.__longest)
   const end = { ...now, heap: await heap() }
   console.log(
-    `feed scroll: ${end.rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${end.done ? ' (all loaded)' : ''}, longest task while scrolling ${longest.toFixed(0)} ms (4× CPU; ${settling.toFixed(0)} ms in the start before it)`,
+    `${label}: ${end.rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${end.done ? ' (all loaded)' : ''}, longest task while scrolling ${longest.toFixed(0)} ms (4× CPU; ${settling.toFixed(0)} ms in the start before it)`,
   )
   if (early) {
     const line = (m) => `${m.rows} rows: ${m.cards} cards and ${m.nodes} elements in the page, JS heap ${m.heap.toFixed(1)} MB`
-    console.log(`feed memory: ${line(early)} → ${line(end)}`)
+    console.log(`${label} memory: ${line(early)} → ${line(end)}`)
   }
   await context.close()
+  return longest
+}
+
+// The long feed: the double seeded with 1,000 more goods, 热门 scrolled through
+// all of them as a thumb would, a screen at a time; each run in a fresh phone.
+{
+  process.env.QUVELA_EXTRA_GOODS = '1000'
+  const long = await serveBuild()
+  delete process.env.QUVELA_EXTRA_GOODS
+  const longest = []
+  for (let run = 1; run <= scrollRuns; run++) longest.push(await feedScroll(long.base, `feed scroll run ${run}/${scrollRuns}`))
   await long.stop()
+  const over = longest.filter((t) => t > 50).length
+  console.log(
+    `feed scroll, longest task in each of ${scrollRuns} runs: ${longest.map((t) => `${t.toFixed(0)} ms`).join(', ')} (goal: none over 50 ms in every run: ${over ? `over in ${over} of ${scrollRuns}` : 'met'})`,
+  )
 }
 
 // Memory with a deep page stack: 30 pages opened on top of the home feed.
@@ -126,7 +136,7 @@ console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toF
   const { context, page } = await phone()
   const heap = await heapReader(context, page)
   await page.goto(`${base}/`)
-  await page.waitForFunction(() => window.__firstCard, null, { timeout: 60000 })
+  await firstCardOf(page, 'deep page stack')
   const before = await heap()
   const deep = ['/pages/search/search', '/pages/public/about', '/pages/tabBar/mall/store', '/pages/search/goods?searchKey=%E8%8C%B6']
   for (let i = 0; i < 30; i++) {

@@ -223,6 +223,8 @@ export interface AppLifecycleService {
   onHide(handler: () => void): void
   setTitle(title: string): void
   hideLaunchScreen(): void
+  /** The link tapped on the start page's notice before the app was there, once; else ''. */
+  launchNoticeLink(): string
 }
 
 export interface VisibilityService {

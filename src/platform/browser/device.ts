@@ -136,6 +136,13 @@ export const browserApp: AppLifecycleService = {
   hideLaunchScreen() {
     document.getElementById('launch')?.remove()
   },
+  // The start page's own script leaves it there (index.html).
+  launchNoticeLink() {
+    const w = window as { quvelaNoticeLink?: string }
+    const link = w.quvelaNoticeLink ?? ''
+    w.quvelaNoticeLink = ''
+    return link
+  },
 }
 
 let seeing: { io: IntersectionObserver; waiting: Map<Element, () => void> } | null = null

@@ -64,6 +64,8 @@ export interface MemoryPlatform extends Platform {
     opened: string[]
     title: string
     launchHidden: boolean
+    /** A link tapped on the start page's notice before the app started. */
+    launchNoticeLink: string
     history: Array<{ hash: string; state: HistoryState }>
     historyIndex: number
     /** Fires the app's show handlers as when it comes to the front again. */
@@ -109,6 +111,7 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
     opened: [],
     title: '',
     launchHidden: false,
+    launchNoticeLink: '',
     history: [{ hash: initialHash, state: { depth: 0 } }],
     historyIndex: 0,
     bringToFront: () => showHandlers.forEach((h) => h()),
@@ -248,6 +251,11 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
       onHide: (h) => hideHandlers.push(h),
       setTitle: (t) => (fake.title = t),
       hideLaunchScreen: () => (fake.launchHidden = true),
+      launchNoticeLink: () => {
+        const link = fake.launchNoticeLink
+        fake.launchNoticeLink = ''
+        return link
+      },
     },
     visibility: {
       observe: (_el, onVisible) => {

@@ -33,21 +33,7 @@ export const browserSystem: SystemService = {
 }
 
 export const browserLocation: LocationService = {
-  async getLocation() {
-    const { default: gcoord } = await (await kits()).gcoord()
-    return new Promise((resolve, reject) => {
-      if (!navigator.geolocation) return reject(new Error('定位不可用'))
-      navigator.geolocation.getCurrentPosition(
-        (pos) => {
-          // The browser gives WGS84; the app works in gcj02.
-          const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-          resolve({ latitude: lat, longitude: lng, accuracy: pos.coords.accuracy })
-        },
-        (err) => reject(new Error(err.message || '定位失败')),
-        { enableHighAccuracy: true, timeout: 60000 },
-      )
-    })
-  },
+  getLocation: async () => (await (await kits()).locate()).getLocation(),
 }
 
 export const browserOpen: BrowserService = {

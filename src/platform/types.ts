@@ -235,6 +235,8 @@ export interface VisibilityService {
    * pixels of what its scroll area `root` shows; returns a stop function.
    */
   watch(el: Element, onChange: (near: boolean) => void, options: { root: Element | null; margin: number }): () => void
+  /** How far, in pixels, the content of a scroll area runs on below what it shows. */
+  unseenBelow(area: Element): number
   /** Runs once the screen has been drawn with what is there now (long lists draw in steps); returns a cancel function. */
   afterPaint(run: () => void): () => void
   /** Runs once the phone has nothing more pressing to do (at the latest after a couple of seconds); returns a cancel function. */

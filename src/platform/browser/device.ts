@@ -134,6 +134,7 @@ export const browserApp: AppLifecycleService = {
 let seeing: { io: IntersectionObserver; waiting: Map<Element, () => void> } | null = null
 
 export const browserVisibility: VisibilityService = {
+  unseenBelow: (el) => el.scrollHeight - el.scrollTop - el.clientHeight,
   afterPaint: (run) => afterPaint(run),
   whenIdle: (run) => whenIdle(run),
   observe(el, onVisible) {

@@ -64,6 +64,8 @@ export interface MemoryPlatform extends Platform {
     opened: string[]
     title: string
     launchHidden: boolean
+    /** How far a page runs on below the screen: far, unless a test says otherwise. */
+    unseenBelow: number | ((area: Element) => number)
     /** A link tapped on the start page's notice before the app started. */
     launchNoticeLink: string
     history: Array<{ hash: string; state: HistoryState }>
@@ -111,6 +113,7 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
     opened: [],
     title: '',
     launchHidden: false,
+    unseenBelow: 1000,
     launchNoticeLink: '',
     history: [{ hash: initialHash, state: { depth: 0 } }],
     historyIndex: 0,
@@ -258,6 +261,7 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
       },
     },
     visibility: {
+      unseenBelow: (area) => (typeof fake.unseenBelow === 'function' ? fake.unseenBelow(area) : fake.unseenBelow),
       observe: (_el, onVisible) => {
         onVisible()
         return () => {}

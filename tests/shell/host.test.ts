@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import {
   findRoute,
@@ -353,6 +353,70 @@ describe('a paged list shorter than the screen', () => {
     await waitForPage(fans)
     await settle()
     expect(bottoms).toBe(0)
+  })
+})
+
+describe('a tap that began before the page was shown', () => {
+  // The host reads the time from performance.now(), a tap's start from its pointer-down.
+  let clock = 1000
+  beforeEach(() => {
+    clock = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  /** A tap on the top page's counter: its pointer went down at `downAt`; answers how often it counted. */
+  function tap(pointerType: string, downAt: number, detail = 1) {
+    const button = t.page().querySelector<HTMLButtonElement>('.counter')!
+    const down = new PointerEvent('pointerdown', { bubbles: true, pointerType })
+    Object.defineProperty(down, 'timeStamp', { value: downAt })
+    button.dispatchEvent(down)
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }))
+  }
+  const counted = () => Number(t.page().querySelector('.counter')?.textContent?.split(':')[1])
+
+  /** Starts, then opens a page at the clock's 5000. */
+  async function openAt5000() {
+    await start()
+    clock = 5000
+    await navigateTo(a)
+    await waitForPage(a)
+    await settle()
+  }
+
+  it.each([
+    ['a finger down before the page came does nothing', 'touch', 4990, 0],
+    ['a finger down just as the page was drawn (the second of two quick taps) does nothing', 'touch', 5150, 0],
+    ['a finger down once the page could be seen works the control', 'touch', 5400, 1],
+    ['a mouse button down before the page came does nothing', 'mouse', 4990, 0],
+    ['a mouse button down after the page came works the control', 'mouse', 5001, 1],
+  ])('%s', async (_case, pointerType, downAt, times) => {
+    await openAt5000()
+    tap(pointerType, downAt)
+    await settle()
+    expect(counted()).toBe(times)
+  })
+
+  it('lets a key or a script click at once', async () => {
+    await openAt5000()
+    tap('touch', 5001, 0)
+    await settle()
+    expect(counted()).toBe(1)
+  })
+
+  it('holds the page shown again by a back, and not the first page of a start', async () => {
+    await start()
+    tap('touch', 1001)
+    await settle()
+    expect(counted()).toBe(1)
+    await navigateTo(a)
+    await waitForPage(a)
+    clock = 8000
+    await navigateBack()
+    await settle()
+    tap('touch', 8100)
+    await settle()
+    expect(counted()).toBe(1)
   })
 })
 

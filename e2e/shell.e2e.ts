@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { routes } from '../src/platform/host/routes'
 import { reload, usePhone } from './support/browser'
-import { openSignedIn } from './support/session'
+import { openSignedIn, sessionOf } from './support/session'
 
 const phone = usePhone()
 /** Pages that replace their window title as they load. */
@@ -57,6 +57,25 @@ describe('app shell in Chromium', () => {
     await page.goBack()
     await expect.poll(shown).toBe('pages/tabBar/mall/index')
     expect(page.url()).toContain('#/pages/tabBar/mall/index')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('asks the next page of a list too short to scroll (15 followers on a 414×896 phone)', async () => {
+    const authInfo = await sessionOf(phone, '13800138000')
+    await phone.open()
+    const { page } = phone
+    await page.setViewportSize({ width: 414, height: 896 })
+    await page.evaluate((record) => localStorage.setItem('authInfo', JSON.stringify(record)), authInfo)
+    await page.goto(`${phone.base}/#/pages/users/fans/fans`)
+    await reload(page)
+    const fans = page.locator('.page-frame[data-route="pages/users/fans/fans"]')
+    await expect.poll(() => fans.locator('.fan-row').count()).toBe(15)
+    // ten rows, the first page, end well inside the screen: no scroll could ever ask for more
+    const bottomOf = (el: Element) => el.getBoundingClientRect().bottom
+    expect(await fans.locator('.fan-row').nth(9).evaluate(bottomOf)).toBeLessThan(await fans.locator('.page-frame__body').evaluate(bottomOf))
+    await expect.poll(() => fans.locator('.load-more').textContent()).toBe('没有更多数据了')
+    const asked: Array<{ headers: Record<string, string>; body: { pageIndex: number } }> = await phone.double('requests?path=/focus/getPageList')
+    expect(asked.filter((r) => r.headers.usertoken === authInfo.authToken).map((r) => r.body.pageIndex)).toEqual([1, 2])
     expect(phone.errors).toEqual([])
   })
 })

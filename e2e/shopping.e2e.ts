@@ -7,6 +7,7 @@ import { cartShopperLines } from '../dev/service/seed/cart'
 import { axeFindings } from './support/axe'
 import { reload, usePhone } from './support/browser'
 import { sessionOf } from './support/session'
+import { fingerDown, holdBack } from './support/taps'
 
 const phone = usePhone()
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
@@ -128,6 +129,32 @@ describe('buying in Chromium', () => {
     expect((await requests('/order/createOrder')).length).toBe(1)
     expect((await requests('/order/payOrder')).length).toBe(1)
     expect(await zuCents()).toBe(before - amount)
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('two quick taps in Chromium', () => {
+  it('the second tap on 立即兑购 does not work the checkout’s 去结算 under it; the order waits for a tap on the checkout', async () => {
+    await openSignedIn('13800138000', '/pages/tabBar/home/home')
+    const { page } = phone
+    await page.locator('.goods-feed__pane[data-tab="热门"] .feed-card:has(.feed-card__tag) .feed-card__name').first().click()
+    await expect.poll(shown).toBe('pages/mall/goods/detail')
+    await expect.poll(() => visible('.goods-detail__chosen').textContent()).not.toBe('请选择')
+    // the checkout opens between the finger's going down and its lifting
+    const letGo = await holdBack(page, '/cart/createOrder')
+    await visible('.goods-detail__buy').click()
+    const finger = await fingerDown(page, visible('.goods-detail__buy'))
+    letGo()
+    await expect.poll(shown).toBe('pages/mall/cart/confirm')
+    await visible('.checkout__who').waitFor()
+    expect(await finger.lift()).toContain('checkout__go')
+    // the click reached the checkout's button and did not work it
+    expect(await visible('.checkout__go').getAttribute('aria-busy')).toBe('false')
+    expect(await page.locator('.checkout__pay .pay-score').isVisible()).toBe(false)
+    expect(await requests('/order/createOrder')).toHaveLength(0)
+
+    await payWithZu('click')
+    expect(await requests('/order/createOrder')).toHaveLength(1)
     expect(phone.errors).toEqual([])
   })
 })

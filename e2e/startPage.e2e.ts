@@ -45,3 +45,69 @@ describe('the start page', () => {
     expect(await page.locator('#launch').isVisible()).toBe(true)
   })
 })
+
+// A mid-range phone on a slow mobile network: the first frame is there long
+// before the app's code. Its notice must answer taps all the same.
+async function slowPhone() {
+  await phone.open()
+  const page = await phone.context.newPage()
+  const cdp = await phone.context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 204800, uploadThroughput: 96000 })
+  // The app's code is held back until the test lets it go: the tap surely comes first.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto(`${phone.base}/`, { waitUntil: 'commit' })
+  await page.locator('#launch .privacy').waitFor()
+  const appStarted = () => page.evaluate(() => !!document.getElementById('app')?.childElementCount)
+  return { page, release, appStarted }
+}
+
+describe('the start page’s notice before the app is there', () => {
+  it('keeps "同意并继续": stored as the app stores it, gone, and not back', async () => {
+    const { page, release, appStarted } = await slowPhone()
+    await page.locator('#launch .privacy').getByRole('button', { name: '同意并继续' }).tap()
+    expect(await appStarted()).toBe(false)
+    expect(await page.evaluate(() => localStorage.getItem('userSecretInfo'))).toBe('"true"')
+    await expect.poll(() => page.locator('.privacy').count()).toBe(0)
+
+    release()
+    await page.waitForSelector('#launch', { state: 'detached' })
+    await page.locator('.page-frame[data-route="pages/tabBar/home/home"] .feed-card').first().waitFor()
+    expect(await page.locator('.privacy').count()).toBe(0)
+    await reload(page)
+    await page.waitForSelector('#launch', { state: 'detached' })
+    await page.locator('.feed-card').first().waitFor()
+    expect(await page.locator('.privacy').count()).toBe(0)
+  })
+
+  it('keeps a tapped link: the app opens the terms above the feed, and the notice asks again on the way back', async () => {
+    const { page, release, appStarted } = await slowPhone()
+    await page.locator('#launch .privacy').getByRole('link', { name: '《隐私条款》' }).tap()
+    expect(await appStarted()).toBe(false)
+    expect(await page.evaluate(() => localStorage.getItem('userSecretInfo'))).toBeNull()
+
+    release()
+    const shown = () => page.locator('.page-frame:visible').getAttribute('data-route')
+    await expect.poll(shown).toBe('pages/public/article/article')
+    expect(await page.locator('.privacy').count()).toBe(0)
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(shown).toBe('pages/tabBar/home/home')
+    await expect.poll(() => page.locator('#app .privacy').isVisible()).toBe(true)
+  })
+
+  it('keeps "不同意" as the app does on the entry tab: nothing stored, the notice stays', async () => {
+    const { page, release, appStarted } = await slowPhone()
+    await page.locator('#launch .privacy').getByRole('button', { name: '不同意' }).tap()
+    expect(await appStarted()).toBe(false)
+    release()
+    await page.waitForSelector('#launch', { state: 'detached' })
+    await expect.poll(() => page.locator('#app .privacy').isVisible()).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('userSecretInfo'))).toBeNull()
+  })
+})

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reload, usePhone } from './support/browser'
 import { asUser as asUserOf, openSignedIn as signIn, sessionOf, walletOf as walletOfUser } from './support/session'
+import { fingerDown, holdBack } from './support/taps'
 
 const phone = usePhone()
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
@@ -270,6 +271,39 @@ describe('the local store front in Chromium', () => {
     await expect.poll(shown).toBe('pages/mall/store/pay')
     const [created] = await requests('/order/createOrder')
     expect(created.body.orderDesc).toBe('少'.repeat(100))
+  })
+})
+
+describe('two quick taps in Chromium', () => {
+  it('the second tap on the pop-up’s 去结算 does not work the checkout’s 去结算 under it; the order waits for a tap on the checkout', async () => {
+    await openSignedIn('13800138000', '/pages/mall/store/store?storeId=1')
+    const { page } = phone
+    await visible('.goods-row').first().waitFor()
+    await visible('.goods-row__add').first().click()
+    const popup = page.locator('.spec-popup__panel')
+    await popup.waitFor()
+    await popup.locator('.spec-popup__chip').first().click()
+    // the checkout opens between the finger's going down and its lifting
+    const letGo = await holdBack(page, '/cart/createStoreOrder')
+    await popup.locator('.spec-popup__checkout').click()
+    const finger = await fingerDown(page, popup.locator('.spec-popup__checkout'))
+    letGo()
+    await expect.poll(shown).toBe('pages/mall/store/confirm')
+    await visible('.store-confirm__go').waitFor()
+    expect(await finger.lift()).toContain('store-confirm__go')
+    // the click reached the checkout's button and did not work it
+    const worked = () => page.evaluate(() => {
+      const go = document.querySelector('.store-confirm__go')
+      return !go || go.classList.contains('van-button--loading')
+    })
+    expect(await worked()).toBe(false)
+    expect(await requests('/order/createOrder')).toHaveLength(0)
+
+    await visible('.store-confirm__go').click()
+    await expect.poll(shown).toBe('pages/mall/store/pay')
+    await visible('.store-pay__submit').waitFor()
+    expect(await requests('/order/createOrder')).toHaveLength(1)
+    expect(phone.errors).toEqual([])
   })
 })
 

@@ -8,6 +8,7 @@
 // methods change the pager through `this`, so a pager held in a reactive
 // record updates the screen.
 import { getCurrentScope, onScopeDispose, reactive, toRef, computed, type ComputedRef, type Ref } from 'vue'
+import { usePagedList } from '@/platform/host'
 import type { ApiResult } from '@/common/request'
 import type { PageResult } from '@/common/types'
 
@@ -193,6 +194,8 @@ export interface Paging<T> {
 export function usePaging<T>(options: PagerOptions<T>): Paging<T> {
   const pager = reactive(new Pager<T>(options)) as Pager<T>
   if (getCurrentScope()) onScopeDispose(() => pager.dispose())
+  // Rows in, more to come, nothing on its way: the next page can be asked.
+  usePagedList(() => (pager.rows.length && !pager.loading && pager.loadingType === pager.states.idle ? `${pager.run}:${pager.pageIndex}` : null))
   return {
     pager,
     rows: toRef(pager, 'rows') as Ref<T[]>,

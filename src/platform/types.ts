@@ -234,6 +234,8 @@ export interface AppLifecycleService {
   onHide(handler: () => void): void
   setTitle(title: string): void
   hideLaunchScreen(): void
+  /** The link tapped on the start page's notice before the app was there, once; else ''. */
+  launchNoticeLink(): string
 }
 
 export interface VisibilityService {
@@ -244,6 +246,8 @@ export interface VisibilityService {
    * pixels of what its scroll area `root` shows; returns a stop function.
    */
   watch(el: Element, onChange: (near: boolean) => void, options: { root: Element | null; margin: number }): () => void
+  /** How far, in pixels, the content of a scroll area runs on below what it shows. */
+  unseenBelow(area: Element): number
   /** Runs once the screen has been drawn with what is there now (long lists draw in steps); returns a cancel function. */
   afterPaint(run: () => void): () => void
   /** Runs once the phone has nothing more pressing to do (at the latest after a couple of seconds); returns a cancel function. */

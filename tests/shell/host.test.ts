@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import {
   findRoute,
@@ -7,15 +7,19 @@ import {
   navigateTo,
   onHide,
   onLoad,
+  onPullDownRefresh,
+  onReachBottom,
   onShow,
   onUnload,
   reLaunch,
+  startPullDownRefresh,
   redirectTo,
   routes,
   switchTab,
   type RouteEntry,
 } from '@/platform/host'
 import { $systemInfo } from '@/common/helpers'
+import { usePaging } from '@/common/paging'
 import { useAppStore } from '@/common/store'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
@@ -222,6 +226,197 @@ describe('page events and navigation', () => {
     await navigateTo(mall)
     await waitForPage(mall)
     expect(getCurrentPages()).toHaveLength(1)
+  })
+})
+
+describe('a paged list shorter than the screen', () => {
+  const fans = '/pages/users/fans/fans'
+  const about = '/pages/public/about'
+  const rowHeight = 60
+  /** Pages asked, in order; a page named in `failing` fails the first time it is asked. */
+  const asked: number[] = []
+  let bottoms = 0
+
+  /** A page with a paged list of ten rows a page, `total` pages; its first page may be held back. */
+  function listPage(total: number, { failing = [], held }: { failing?: number[]; held?: Promise<void> } = {}) {
+    const route = findRoute(fans) as RouteEntry
+    const original = route.load
+    restore.push(() => (route.load = original))
+    route.load = async () =>
+      defineComponent({
+        setup() {
+          const { rows, load, loadNext, restart } = usePaging<number>({
+            pageSize: 10,
+            fetch: async (pageIndex) => {
+              asked.push(pageIndex)
+              if (pageIndex === 1 && held) await held
+              const at = failing.indexOf(pageIndex)
+              if (at >= 0) {
+                failing.splice(at, 1)
+                throw new Error('refused')
+              }
+              return { code: 0, msg: '', data: { detail: Array.from({ length: 10 }, (_, i) => pageIndex * 10 + i), totalPage: total, total: total * 10 } }
+            },
+          })
+          onLoad(() => void load())
+          onReachBottom(() => {
+            bottoms++
+            void loadNext()
+          })
+          onPullDownRefresh(() => void restart())
+          return () => h('div', rows.value.map((n) => h('p', { class: 'row', key: n }, String(n))))
+        },
+      })
+  }
+
+  /** The screen holds this many rows: the page runs on below it by the rest. */
+  async function open(rowsOnScreen: number) {
+    t = await mountApp({
+      hash: fans,
+      before: (p) => (p.fake.unseenBelow = (area) => (area.querySelectorAll('.row').length - rowsOnScreen) * rowHeight),
+    })
+    await waitForPage(fans)
+  }
+
+  /** Lets the list run until it asks nothing more. */
+  async function idle() {
+    let seen = -1
+    while (seen !== asked.length) {
+      seen = asked.length
+      await settle()
+    }
+  }
+
+  afterEach(() => {
+    asked.length = 0
+    bottoms = 0
+  })
+
+  it.each([
+    ['asks every page while its rows leave the end in view, and stops at the last', 50, [1, 2, 3]],
+    ['stops once its rows run below the screen', 15, [1, 2]],
+    ['asks nothing more when its first page fills the screen', 8, [1]],
+  ])('%s', async (_case, rowsOnScreen, pages) => {
+    listPage(3)
+    await open(rowsOnScreen)
+    await idle()
+    expect(asked).toEqual(pages)
+  })
+
+  it('does not ask a failed page again on its own, but again when the page shows again', async () => {
+    listPage(3, { failing: [2] })
+    await open(50)
+    await idle()
+    expect(asked).toEqual([1, 2])
+    await navigateTo(about)
+    await waitForPage(about)
+    await navigateBack()
+    await idle()
+    expect(asked).toEqual([1, 2, 2, 3])
+  })
+
+  it('asks again from the top after a pull-down refresh', async () => {
+    listPage(2)
+    await open(50)
+    await idle()
+    startPullDownRefresh()
+    await idle()
+    expect(asked).toEqual([1, 2, 1, 2])
+  })
+
+  it('asks nothing while the page is below another, and goes on when it shows again', async () => {
+    let letGo = () => {}
+    listPage(3, { held: new Promise<void>((resolve) => (letGo = resolve)) })
+    await open(50)
+    await navigateTo(about)
+    await waitForPage(about)
+    letGo()
+    await idle()
+    expect(asked).toEqual([1])
+    await navigateBack()
+    await idle()
+    expect(asked).toEqual([1, 2, 3])
+  })
+
+  it('sends no bottom-reached event to a short page without a paged list', async () => {
+    const route = findRoute(fans) as RouteEntry
+    const original = route.load
+    restore.push(() => (route.load = original))
+    route.load = async () =>
+      defineComponent({
+        setup() {
+          onReachBottom(() => bottoms++)
+          return () => h('p', '到底')
+        },
+      })
+    t = await mountApp({ hash: fans, before: (p) => (p.fake.unseenBelow = 0) })
+    await waitForPage(fans)
+    await settle()
+    expect(bottoms).toBe(0)
+  })
+})
+
+describe('a tap that began before the page was shown', () => {
+  // The host reads the time from performance.now(), a tap's start from its pointer-down.
+  let clock = 1000
+  beforeEach(() => {
+    clock = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  /** A tap on the top page's counter: its pointer went down at `downAt`; answers how often it counted. */
+  function tap(pointerType: string, downAt: number, detail = 1) {
+    const button = t.page().querySelector<HTMLButtonElement>('.counter')!
+    const down = new PointerEvent('pointerdown', { bubbles: true, pointerType })
+    Object.defineProperty(down, 'timeStamp', { value: downAt })
+    button.dispatchEvent(down)
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }))
+  }
+  const counted = () => Number(t.page().querySelector('.counter')?.textContent?.split(':')[1])
+
+  /** Starts, then opens a page at the clock's 5000. */
+  async function openAt5000() {
+    await start()
+    clock = 5000
+    await navigateTo(a)
+    await waitForPage(a)
+    await settle()
+  }
+
+  it.each([
+    ['a finger down before the page came does nothing', 'touch', 4990, 0],
+    ['a finger down just as the page was drawn (the second of two quick taps) does nothing', 'touch', 5150, 0],
+    ['a finger down once the page could be seen works the control', 'touch', 5400, 1],
+    ['a mouse button down before the page came does nothing', 'mouse', 4990, 0],
+    ['a mouse button down after the page came works the control', 'mouse', 5001, 1],
+  ])('%s', async (_case, pointerType, downAt, times) => {
+    await openAt5000()
+    tap(pointerType, downAt)
+    await settle()
+    expect(counted()).toBe(times)
+  })
+
+  it('lets a key or a script click at once', async () => {
+    await openAt5000()
+    tap('touch', 5001, 0)
+    await settle()
+    expect(counted()).toBe(1)
+  })
+
+  it('holds the page shown again by a back, and not the first page of a start', async () => {
+    await start()
+    tap('touch', 1001)
+    await settle()
+    expect(counted()).toBe(1)
+    await navigateTo(a)
+    await waitForPage(a)
+    clock = 8000
+    await navigateBack()
+    await settle()
+    tap('touch', 8100)
+    await settle()
+    expect(counted()).toBe(1)
   })
 })
 

@@ -4,7 +4,7 @@
 import { computed, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/host'
-import { noticeRoutes } from './noticeRoutes'
+import { noticeAccepted, noticeKey, noticeRoutes } from './noticeSettings'
 
 export function usePrivacyNotice() {
   const asking = ref(false)
@@ -15,20 +15,25 @@ export function usePrivacyNotice() {
   watch(
     top,
     () => {
-      if (asks.value && !platform.storage.get('userSecretInfo')) asking.value = true
+      if (asks.value && !platform.storage.get(noticeKey)) asking.value = true
     },
     { immediate: true },
   )
+
+  const open = (url: string) => void navigateTo(url).catch(() => {})
+  // A link tapped on the start page's copy before the app was there is followed now.
+  const tapped = platform.app.launchNoticeLink()
+  if (tapped) open(tapped)
 
   return {
     // The notice goes while a page opened above (an article) is shown.
     show: computed(() => asking.value && asks.value),
     agree() {
-      platform.storage.set('userSecretInfo', 'true')
+      platform.storage.set(noticeKey, noticeAccepted)
       asking.value = false
     },
     // On the entry tab, the bottom of the stack, going back leaves the user at the notice.
     disagree: () => void navigateBack(1),
-    open: (url: string) => void navigateTo(url).catch(() => {}),
+    open,
   }
 }

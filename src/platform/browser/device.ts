@@ -34,21 +34,7 @@ export const browserSystem: SystemService = {
 }
 
 export const browserLocation: LocationService = {
-  async getLocation() {
-    const { default: gcoord } = await (await kits()).gcoord()
-    return new Promise((resolve, reject) => {
-      if (!navigator.geolocation) return reject(new Error('定位不可用'))
-      navigator.geolocation.getCurrentPosition(
-        (pos) => {
-          // The browser gives WGS84; the app works in gcj02.
-          const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-          resolve({ latitude: lat, longitude: lng, accuracy: pos.coords.accuracy })
-        },
-        (err) => reject(new Error(err.message || '定位失败')),
-        { enableHighAccuracy: true, timeout: 60000 },
-      )
-    })
-  },
+  getLocation: async () => (await (await kits()).locate()).getLocation(),
 }
 
 export const browserOpen: BrowserService = {
@@ -138,11 +124,19 @@ export const browserApp: AppLifecycleService = {
   hideLaunchScreen() {
     document.getElementById('launch')?.remove()
   },
+  // The start page's own script leaves it there (index.html).
+  launchNoticeLink() {
+    const w = window as { quvelaNoticeLink?: string }
+    const link = w.quvelaNoticeLink ?? ''
+    w.quvelaNoticeLink = ''
+    return link
+  },
 }
 
 let seeing: { io: IntersectionObserver; waiting: Map<Element, () => void> } | null = null
 
 export const browserVisibility: VisibilityService = {
+  unseenBelow: (el) => el.scrollHeight - el.scrollTop - el.clientHeight,
   afterPaint: (run) => afterPaint(run),
   whenIdle: (run) => whenIdle(run),
   observe(el, onVisible) {

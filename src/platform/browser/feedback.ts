@@ -7,35 +7,11 @@ let kit: Promise<typeof import('./vantFeedback')> | null = null
 const vant = () => (kit ??= kits().then((k) => k.vantFeedback()))
 
 export const vantFeedback: FeedbackService = {
-  toast({ title, duration = 1500, mask = false, icon = 'none' }) {
-    void vant().then(({ showToast }) =>
-      showToast({
-        message: title,
-        duration,
-        forbidClick: mask,
-        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
-      }),
-    )
-  },
-  hideToast() {
-    void vant().then(({ closeToast }) => closeToast())
-  },
-  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-    const { showConfirmDialog, showDialog } = await vant()
-    const open = showCancel ? showConfirmDialog : showDialog
-    try {
-      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
-  },
-  showLoading({ title = '', mask = true }) {
-    void vant().then(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
-  },
-  hideLoading() {
-    void vant().then(({ closeToast }) => closeToast())
-  },
+  toast: (options) => void vant().then((v) => v.toast(options)),
+  hideToast: () => void vant().then((v) => v.closeToast()),
+  modal: async (options) => (await vant()).modal(options),
+  showLoading: (options) => void vant().then((v) => v.showLoading(options)),
+  hideLoading: () => void vant().then((v) => v.closeToast()),
   async actionSheet({ itemList, title }) {
     const { openActionSheet } = await (await kits()).actionSheet()
     return openActionSheet(itemList, title)

@@ -35,3 +35,17 @@ export const onBackPress = (handler: (options: { from: 'backbutton' | 'navigateB
 export const onPullDownRefresh = (handler: () => void) => register('pullDownRefresh', handler)
 export const onReachBottom = (handler: () => void) => register('reachBottom', handler)
 export const onPageScroll = (handler: (event: { scrollTop: number }) => void) => register('pageScroll', handler)
+
+/**
+ * A paged list of the page tells where it stands: a text of its own for each
+ * page it can ask next, null while it can't (a page on its way, all loaded,
+ * nothing found). A list too short to scroll never reaches its end by a
+ * scroll, so while the page's end is in view the frame sends the page its
+ * bottom-reached event, once for each such text. Outside a page it does nothing.
+ */
+export function usePagedList(next: () => string | null) {
+  const page = getCurrentInstance() && inject(pageKey, null)
+  if (!page) return
+  page.lists.push(next)
+  onBeforeUnmount(() => page.lists.splice(page.lists.indexOf(next), 1))
+}

@@ -43,6 +43,8 @@ export interface PageInstance {
     /** Set by the page frame to scroll its page. */
     scrollTo: ((top: number, duration?: number) => void) | null
   }
+  /** The page's paged lists: each tells which page it can ask next, or null (see `usePagedList`). */
+  lists: Array<() => string | null>
   ready: boolean
   loaded: boolean
   showPending: boolean
@@ -98,6 +100,7 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
     query,
     hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
     view: reactive({ title: routeTitle(route), component: null, refreshing: false, scrollTop: 0, scrollTo: null }),
+    lists: shallowReactive([]),
     ready: false,
     loaded: false,
     showPending: false,

@@ -70,6 +70,10 @@ export interface MemoryPlatform extends Platform {
     pageAddress: string
     title: string
     launchHidden: boolean
+    /** How far a page runs on below the screen: far, unless a test says otherwise. */
+    unseenBelow: number | ((area: Element) => number)
+    /** A link tapped on the start page's notice before the app started. */
+    launchNoticeLink: string
     history: Array<{ hash: string; state: HistoryState }>
     historyIndex: number
     /** Fires the app's show handlers as when it comes to the front again. */
@@ -117,6 +121,8 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
     pageAddress: 'https://app.quvela.test/',
     title: '',
     launchHidden: false,
+    unseenBelow: 1000,
+    launchNoticeLink: '',
     history: [{ hash: initialHash, state: { depth: 0 } }],
     historyIndex: 0,
     bringToFront: () => showHandlers.forEach((h) => h()),
@@ -260,8 +266,14 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
       onHide: (h) => hideHandlers.push(h),
       setTitle: (t) => (fake.title = t),
       hideLaunchScreen: () => (fake.launchHidden = true),
+      launchNoticeLink: () => {
+        const link = fake.launchNoticeLink
+        fake.launchNoticeLink = ''
+        return link
+      },
     },
     visibility: {
+      unseenBelow: (area) => (typeof fake.unseenBelow === 'function' ? fake.unseenBelow(area) : fake.unseenBelow),
       observe: (_el, onVisible) => {
         onVisible()
         return () => {}

@@ -487,6 +487,18 @@ describe('首页 privacy notice', () => {
     expect(notice(t)?.textContent).toContain('温馨提示')
   })
 
+  it('opens a link the start page’s copy took before the app was there, above the feed, once', async () => {
+    const url = `/pages/public/article/article?pageTitle=${encodeURIComponent('隐私条款')}&articleId=8`
+    const { t } = await openHome({ storage: { userSecretInfo: '' }, before: (platform) => (platform.fake.launchNoticeLink = url) })
+    expect(top()).toEqual({ path: 'pages/public/article/article', query: { pageTitle: '隐私条款', articleId: '8' } })
+    expect(host.stack.map((p) => p.path)).toEqual(['pages/tabBar/home/home', 'pages/public/article/article'])
+    expect(notice(t)).toBeNull()
+    await navigateBack(1)
+    await flush()
+    expect(notice(t)?.textContent).toContain('温馨提示')
+    expect(t.platform.app.launchNoticeLink()).toBe('')
+  })
+
   it('stays away once accepted', async () => {
     const { t } = await openHome()
     expect(notice(t)).toBeNull()

@@ -1,0 +1,42 @@
+// A finger put down on what the screen shows now and lifted later, when the
+// screen may have changed under it (the second of two quick taps).
+import type { Locator, Page } from 'playwright-core'
+
+export interface Finger {
+  /** Lifts the finger; resolves with the class of what the click it made landed on. */
+  lift(): Promise<string>
+}
+
+/** Puts a finger down at the centre of the element. */
+export async function fingerDown(page: Page, target: Locator): Promise<Finger> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to put the finger on')
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  // Seen before the app's own listeners: where the click lands, whatever the app then does with it.
+  await page.evaluate(() => {
+    const w = window as unknown as { landed?: string[] }
+    w.landed = []
+    window.addEventListener('click', (e) => w.landed?.push((e.target as Element).className), { capture: true, once: true })
+  })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  return {
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+      const landed = await page.waitForFunction(() => (window as unknown as { landed: string[] }).landed[0])
+      return String(await landed.jsonValue())
+    },
+  }
+}
+
+/** Holds the answers of a service path back until let go. */
+export async function holdBack(page: Page, path: string): Promise<() => void> {
+  let letGo = () => {}
+  const held = new Promise<void>((resolve) => (letGo = resolve))
+  await page.route(`**/oss${path}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  return letGo
+}

@@ -7,6 +7,7 @@ import { createServiceDouble, type ServiceDouble } from './index.ts'
 import { catalogRoutes } from './handlers/catalog.ts'
 import { peopleRoutes } from './handlers/people.ts'
 import { shoppingRoutes } from './handlers/shopping.ts'
+import { accountData } from './seed/account.ts'
 import { tables, type GoodsRec, type OrderRec, type Tables } from './seed/model.ts'
 
 interface Fx {
@@ -52,7 +53,7 @@ function fixture(): Fx {
   }
   const wallet = (userId: number): Record<string, number> => call('/userDeposit/getInfo', { depUserId: userId }, userId).data as Record<string, number>
   const address = (userId: number) => {
-    const found = ((s.db.addresses as any[]) ?? []).find((a) => a.addrUserId === userId && a.addrStatus === 1)
+    const found = accountData(s.db).addresses.find((a) => a.addrUserId === userId && a.addrStatus === 1)
     if (!found) throw new Error('the seed has no address for this user')
     return found
   }

@@ -3,22 +3,50 @@ import { serveAssets } from './assets.ts'
 import { authRoutes } from './handlers/auth.ts'
 import { accountRoutes } from './handlers/account.ts'
 import { catalogRoutes } from './handlers/catalog.ts'
+import { storeApplyControls } from './handlers/storeApply.ts'
 import { shoppingRoutes } from './handlers/shopping.ts'
 import { peopleRoutes } from './handlers/people.ts'
 import { regionRoutes } from './handlers/regions.ts'
-import './seed/cart.ts'
-import { installStoreApply } from './handlers/storeApply.ts'
-import './seed/wallets.ts'
-import './seed/extraGoods.ts'
-// seeded last, so its users and orders follow everyone else's
-import './seed/storeOrders.ts'
+import { seedAccount } from './seed/account.ts'
+import { seedCatalog } from './seed/catalog.ts'
+import { seedPeople, seedShopper } from './seed/people.ts'
+import { seedOrders } from './seed/shopping.ts'
+import { seedCartShopper } from './seed/cart.ts'
+import { seedStoreApply } from './seed/storeApply.ts'
+import { seedWallets } from './seed/wallets.ts'
+import { seedExtraGoods } from './seed/extraGoods.ts'
+import { seedRegular } from './seed/storeOrders.ts'
 
 export { ServiceDouble } from './core.ts'
 export type { Fault, HttpIn, HttpOut, Envelope } from './core.ts'
 
+const routes = [
+  authRoutes,
+  accountRoutes,
+  catalogRoutes,
+  shoppingRoutes,
+  peopleRoutes,
+  regionRoutes,
+]
+
+const controls = { ...storeApplyControls }
+
+// Each step builds on the ones before it, and every seeded id follows from
+// this order (users count from 1000 in it): add a new step at the end.
+const seeds = [
+  seedShopper, // 13800138000, user 1000
+  seedAccount,
+  seedCatalog,
+  seedPeople,
+  seedOrders,
+  seedCartShopper,
+  seedStoreApply,
+  seedWallets,
+  seedExtraGoods,
+  // the regular's user and orders come after everyone else's
+  seedRegular,
+]
+
 export function createServiceDouble(options: ServiceOptions = {}): ServiceDouble {
-  const service = new ServiceDouble([authRoutes, accountRoutes, catalogRoutes, shoppingRoutes, peopleRoutes, regionRoutes], options)
-  service.assets.push(serveAssets)
-  installStoreApply(service)
-  return service
+  return new ServiceDouble({ routes, controls, assets: [serveAssets], seeds }, options)
 }

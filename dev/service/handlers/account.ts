@@ -1,7 +1,7 @@
 // The account's own records: profile edits, pay password, verifications,
 // the address book, feedback, the dictionary and picture uploads.
 import { refuse, type Body, type Ctx, type RouteTable } from '../core.ts'
-import { accountData, type Address, type CompanyVerify, type UserVerify } from '../seed/account.ts'
+import { accountData, accountRecordId, type Address, type CompanyVerify, type UserVerify } from '../seed/account.ts'
 import { ownId } from './auth.ts'
 
 const phonePattern = /^1[3-9]\d{9}$/
@@ -172,7 +172,7 @@ export const accountRoutes: RouteTable = {
       if (existing) refuse('已提交过实名认证')
       const data = accountData(ctx.db)
       data.verifies.push({
-        verifyId: data.nextRecordId++,
+        verifyId: accountRecordId(ctx.db),
         verifyUserId: ctx.user!.userId,
         ...personalFields(ctx.body),
         verifyAddTime: num(ctx.body.verifyAddTime) || ctx.now,
@@ -208,7 +208,7 @@ export const accountRoutes: RouteTable = {
       if (companyOf(ctx)) refuse('已提交过企业认证')
       const data = accountData(ctx.db)
       data.companies.push({
-        companyId: data.nextRecordId++,
+        companyId: accountRecordId(ctx.db),
         companyUserId: ctx.user!.userId,
         ...companyFields(ctx.body),
         companyAddTime: num(ctx.body.companyAddTime) || ctx.now,
@@ -248,7 +248,7 @@ export const accountRoutes: RouteTable = {
       ownId(ctx, ctx.body.addrUserId, '用户的地址')
       const data = accountData(ctx.db)
       const address: Address = {
-        addrId: data.nextRecordId++,
+        addrId: accountRecordId(ctx.db),
         addrUserId: ctx.user!.userId,
         ...addressFields(ctx.body),
         addrStatus: 1,
@@ -308,7 +308,7 @@ export const accountRoutes: RouteTable = {
       if (length(ctx.body.feedContext) > 500) refuse('反馈内容请控制在500字以内')
       const data = accountData(ctx.db)
       const record = {
-        feedId: data.nextRecordId++,
+        feedId: accountRecordId(ctx.db),
         feedUserId: ctx.user!.userId,
         feedTitle: String(ctx.body.feedTitle ?? ''),
         feedContext: String(ctx.body.feedContext),

@@ -1,6 +1,6 @@
 // Sign-in, SMS codes, captchas, WeChat bindings and the session record.
 import { refuse, type Body, type Ctx, type RouteTable } from '../core.ts'
-import { seedUser, type Db, type DbUser } from '../db.ts'
+import { nextId, seedUser, type Db, type DbUser } from '../db.ts'
 import { accountData, type Binding } from '../seed/account.ts'
 
 const phonePattern = /^1[3-9]\d{9}$/
@@ -86,7 +86,7 @@ function bindingOf(db: Db, unionId: string): Binding | undefined {
 function saveBinding(ctx: Ctx, user: DbUser, record: Body): Binding {
   const data = accountData(ctx.db)
   const binding: Binding = {
-    bindId: data.nextBindId++,
+    bindId: nextId(ctx.db, 'bind'),
     bindPlatId: 1,
     bindUserId: user.userId,
     bindAuthId: user.authId,

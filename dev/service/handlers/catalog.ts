@@ -3,8 +3,6 @@
 // adverts, articles and merchants' notices.
 import { refuse, type Body, type Ctx, type RouteTable } from '../core.ts'
 import type { Db } from '../db.ts'
-import '../seed/catalog.ts'
-import '../seed/people.ts'
 import { book, walletOf } from '../seed/people.ts'
 import {
   DAY,

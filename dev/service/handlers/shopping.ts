@@ -3,7 +3,7 @@
 // and their logistics traces.
 import { refuse, type Ctx, type RouteTable } from '../core.ts'
 import type { Db, DbUser } from '../db.ts'
-import '../seed/shopping.ts'
+import { accountData, type Address } from '../seed/account.ts'
 import { book, walletOf } from '../seed/people.ts'
 import { addBill, couriers, makeOrder, newTradeSn, type OrderLinePlan } from '../seed/orders.ts'
 import {
@@ -250,15 +250,10 @@ function orderFor(ctx: Ctx, pick: (o: OrderRec) => boolean, as: 'buyer' | 'selle
   return order!
 }
 
-/** An address of the user's address book, looked up wherever the account family keeps it. */
-function findAddress(db: Db, userId: number, addrId: number): Rec | undefined {
-  const pools: unknown[] = [db.addresses, ...Object.values(db)]
-  for (const pool of pools) {
-    if (!Array.isArray(pool)) continue
-    const hit = pool.find((a) => a && typeof a === 'object' && (a as Rec).addrId === addrId)
-    if (hit) return (hit as Rec).addrUserId === userId && (hit as Rec).addrStatus !== 0 ? (hit as Rec) : undefined
-  }
-  return undefined
+/** A live address of the user's address book. */
+function findAddress(db: Db, userId: number, addrId: number): Address | undefined {
+  const hit = accountData(db).addresses.find((a) => a.addrId === addrId)
+  return hit && hit.addrUserId === userId && hit.addrStatus !== 0 ? hit : undefined
 }
 
 function createOrder(ctx: Ctx): Rec {

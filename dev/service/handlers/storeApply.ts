@@ -1,10 +1,9 @@
 // The road to a store of one's own, as e2e steers it: review states that the
 // platform's staff would set.
-import type { Body, ServiceDouble } from '../core.ts'
+import type { Body, ControlTable } from '../core.ts'
 import type { Db, DbUser } from '../db.ts'
 import { accountData } from '../seed/account.ts'
 import { tables } from '../seed/model.ts'
-import '../seed/storeApply.ts'
 
 export interface ReviewStates {
   /** The user, by phone. */
@@ -34,6 +33,6 @@ export function setReviewStates(db: Db, states: ReviewStates): Record<string, un
   return { ok: true, ...changed }
 }
 
-export function installStoreApply(service: ServiceDouble) {
-  service.controls.review = (body: Body, s) => setReviewStates(s.db, body as ReviewStates)
+export const storeApplyControls: ControlTable = {
+  review: (body: Body, s) => setReviewStates(s.db, body as ReviewStates),
 }

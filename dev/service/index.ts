@@ -2,8 +2,16 @@ import { ServiceDouble, type ServiceOptions } from './core.ts'
 import { serveAssets } from './assets.ts'
 import { authRoutes } from './handlers/auth.ts'
 import { accountRoutes } from './handlers/account.ts'
-import { catalogRoutes } from './handlers/catalog.ts'
-import { storeApplyControls } from './handlers/storeApply.ts'
+import { goodsRoutes } from './handlers/goods.ts'
+import { goodsCateRoutes } from './handlers/goodsCates.ts'
+import { priceRoutes } from './handlers/prices.ts'
+import { imageRoutes } from './handlers/images.ts'
+import { propRoutes } from './handlers/props.ts'
+import { storeRoutes } from './handlers/stores.ts'
+import { storeCateRoutes } from './handlers/storeCates.ts'
+import { storeApplyControls, storeApplyRoutes } from './handlers/storeApply.ts'
+import { advertRoutes } from './handlers/adverts.ts'
+import { articleRoutes } from './handlers/articles.ts'
 import { shoppingRoutes } from './handlers/shopping.ts'
 import { peopleRoutes } from './handlers/people.ts'
 import { regionRoutes } from './handlers/regions.ts'
@@ -23,7 +31,16 @@ export type { Fault, HttpIn, HttpOut, Envelope } from './core.ts'
 const routes = [
   authRoutes,
   accountRoutes,
-  catalogRoutes,
+  goodsRoutes,
+  goodsCateRoutes,
+  priceRoutes,
+  imageRoutes,
+  propRoutes,
+  storeRoutes,
+  storeCateRoutes,
+  storeApplyRoutes,
+  advertRoutes,
+  articleRoutes,
   shoppingRoutes,
   peopleRoutes,
   regionRoutes,

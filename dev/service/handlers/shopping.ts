@@ -33,7 +33,7 @@ import {
   type Rec,
   type WalletRec,
 } from '../seed/model.ts'
-import { isExchange, priceDto, storeOfGoods } from './catalog.ts'
+import { isExchange, priceDto, storeOfGoods } from './goods.ts'
 
 // ---- carts ----
 

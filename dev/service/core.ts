@@ -41,7 +41,8 @@ export class Refusal extends Error {
 }
 
 export const ok = (data: unknown = '', msg = '操作成功'): Envelope => ({ code: 0, msg, data })
-export const refuse = (msg: string, code = 1, data: unknown = ''): never => {
+/** Ends the handler with a refusal; declared `never`, so what follows knows the refused case is gone. */
+export function refuse(msg: string, code = 1, data: unknown = ''): never {
   throw new Refusal(msg, code, data)
 }
 

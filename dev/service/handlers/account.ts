@@ -13,7 +13,7 @@ const num = (value: unknown) => Number(value) || 0
 function birthdayOf(value: unknown): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(value ?? ''))
   if (!m) refuse('生日格式不正确')
-  return new Date(Number(m![1]), Number(m![2]) - 1, Number(m![3])).getTime()
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
 }
 
 function editProfile(ctx: Ctx) {
@@ -119,7 +119,7 @@ function addressFields(body: Body) {
 function ownAddress(ctx: Ctx, id: unknown): Address {
   const address = accountData(ctx.db).addresses.find((a) => a.addrId === num(id))
   if (!address || address.addrUserId !== ctx.user!.userId) refuse('地址不存在')
-  return address!
+  return address
 }
 
 function page<T>(rows: T[], body: Body) {
@@ -186,8 +186,8 @@ export const accountRoutes: RouteTable = {
     handle: (ctx) => {
       const record = verifyOf(ctx)
       if (!record || record.verifyId !== num(ctx.body.verifyId)) refuse('认证资料不存在')
-      if (!open(record!.verifyStatus)) refuse(record!.verifyStatus === 0 ? '认证资料正在审核中' : '身份认证已通过')
-      Object.assign(record!, personalFields(ctx.body), { verifyAddTime: num(ctx.body.verifyAddTime) || ctx.now, verifyStatus: 0 })
+      if (!open(record.verifyStatus)) refuse(record.verifyStatus === 0 ? '认证资料正在审核中' : '身份认证已通过')
+      Object.assign(record, personalFields(ctx.body), { verifyAddTime: num(ctx.body.verifyAddTime) || ctx.now, verifyStatus: 0 })
       return { code: 0, msg: '提交成功', data: '' }
     },
   },
@@ -222,8 +222,8 @@ export const accountRoutes: RouteTable = {
     handle: (ctx) => {
       const record = companyOf(ctx)
       if (!record || record.companyId !== num(ctx.body.companyId)) refuse('企业认证资料不存在')
-      if (!open(record!.companyStatus)) refuse(record!.companyStatus === 0 ? '企业认证资料正在审核中' : '企业认证已通过')
-      Object.assign(record!, companyFields(ctx.body), { companyAddTime: num(ctx.body.companyAddTime) || ctx.now, companyStatus: 0 })
+      if (!open(record.companyStatus)) refuse(record.companyStatus === 0 ? '企业认证资料正在审核中' : '企业认证已通过')
+      Object.assign(record, companyFields(ctx.body), { companyAddTime: num(ctx.body.companyAddTime) || ctx.now, companyStatus: 0 })
       return { code: 0, msg: '提交成功', data: '' }
     },
   },

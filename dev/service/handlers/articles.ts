@@ -5,8 +5,8 @@ import { given, has, int, me, nextId, pageOf, searchItem, tables, text, type Rec
 function ownArticle(ctx: Ctx): Rec {
   const article = tables(ctx.db).articles.find((a) => a.articleId === int(ctx.body.articleId))
   if (!article) refuse('公告不存在')
-  if (article!.articleUserId !== me(ctx).userId) refuse('无权修改此公告')
-  return article!
+  if (article.articleUserId !== me(ctx).userId) refuse('无权修改此公告')
+  return article
 }
 
 function checkNotice(title: string, summary: string) {

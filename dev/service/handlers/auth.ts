@@ -62,7 +62,7 @@ function takeSms(db: Db, phone: string, type: string, code: string) {
   const sent = [...db.sms].reverse().find((s) => s.phone === phone && s.type === type)
   const used = accountData(db).usedSms
   if (!sent || !code || sent.code !== code || used.has(sent)) refuse('短信验证码错误')
-  used.add(sent!)
+  used.add(sent)
 }
 
 function smsCode(db: Db, phone: string) {
@@ -157,7 +157,7 @@ export const authRoutes: RouteTable = {
       const account = String(ctx.body.authAccount ?? '')
       const user = ctx.db.users.find((u) => accountOf(u) === account)
       if (!user || !user.password || user.password !== String(ctx.body.authPassword ?? '')) refuse('账号或密码错误')
-      return authInfoOf(user!, issueToken(ctx, user!))
+      return authInfoOf(user, issueToken(ctx, user))
     },
   },
   '/auth/loginByWeixin': {

@@ -129,8 +129,8 @@ const todayStart = (now: number) => Math.floor((now + 8 * 3600) / DAY) * DAY - 8
 export function ownedGoods(ctx: Ctx, goodsId: unknown): GoodsRec {
   const goods = tables(ctx.db).goods.find((g) => g.goodsId === int(goodsId))
   if (!goods || goods.goodsShow === -1) refuse('商品不存在')
-  if (goods!.goodsUserId !== me(ctx).userId) refuse('无权修改此商品')
-  return goods!
+  if (goods.goodsUserId !== me(ctx).userId) refuse('无权修改此商品')
+  return goods
 }
 
 /** The lowest price entry is the goods' price; the first slider picture its main picture. */
@@ -213,8 +213,8 @@ export const goodsRoutes: RouteTable = {
     handle: (ctx) => {
       const goods = tables(ctx.db).goods.find((g) => g.goodsId === int(ctx.body.goodsId))
       if (!goods || (goods.goodsShow === -1 && goods.goodsUserId !== ctx.user?.userId)) refuse('商品不存在')
-      if (ctx.user && ctx.user.userId !== goods!.goodsUserId) markHistory(ctx.db, ctx.user.userId, 'goods', goods!.goodsId, ctx.now)
-      return goodsDto(ctx.db, goods!)
+      if (ctx.user && ctx.user.userId !== goods.goodsUserId) markHistory(ctx.db, ctx.user.userId, 'goods', goods.goodsId, ctx.now)
+      return goodsDto(ctx.db, goods)
     },
   },
   '/goods/addInfo': {

@@ -25,8 +25,8 @@ function selectCates(db: Db, item: Rec): GoodsCateRec[] {
 function ownCate(ctx: Ctx, cateId: unknown): GoodsCateRec {
   const cate = tables(ctx.db).goodsCates.find((c) => c.cateId === int(cateId))
   if (!cate) refuse('分类不存在')
-  if (cate!.cateUserId !== me(ctx).userId) refuse('无权修改此分类')
-  return cate!
+  if (cate.cateUserId !== me(ctx).userId) refuse('无权修改此分类')
+  return cate
 }
 
 export const goodsCateRoutes: RouteTable = {

@@ -53,7 +53,7 @@ function serviceBuyer(ctx: Ctx): { apply?: Rec; store?: StoreRec } {
   if (store) return { store }
   const apply = tables(ctx.db).storeApplies.find((a) => a.applyUserId === user.userId)
   if (!apply) refuse('请先提交开店申请')
-  if (apply!.applyStatus !== 1) refuse('店铺审核通过后才能开通服务')
+  if (apply.applyStatus !== 1) refuse('店铺审核通过后才能开通服务')
   return { apply }
 }
 

@@ -46,7 +46,6 @@ function saveStore(ctx: Ctx): Rec {
   const user = me(ctx)
   const store = tables(ctx.db).stores.find((s) => s.storeId === int(ctx.body.storeId))
   if (!store || store.storeUserId !== user.userId) refuse('店铺不存在')
-  const s = store!
   const b = ctx.body
   const next: Rec = {}
   const { profile } = storeGroups
@@ -84,15 +83,15 @@ function saveStore(ctx: Ctx): Rec {
     if (on && !(two >= 0.0001 && two < 1)) refuse('银牌团队比例必须大于0.01%')
     Object.assign(next, { storeActivityGroup: on, storeActivityPercentOne: one, storeActivityPercentTwo: two })
   }
-  Object.assign(s, next)
+  Object.assign(store, next)
   if (has(b, 'storeActivity') && flag(b.storeActivitySync)) {
     // the store's goods follow its free order
-    for (const g of tables(ctx.db).goods.filter((g) => g.goodsUserId === s.storeUserId && g.goodsType === 'store')) {
-      g.goodsActivityPercent = s.storeActivityPercent
-      if (!s.storeActivity) g.goodsActivity = 0
+    for (const g of tables(ctx.db).goods.filter((g) => g.goodsUserId === store.storeUserId && g.goodsType === 'store')) {
+      g.goodsActivityPercent = store.storeActivityPercent
+      if (!store.storeActivity) g.goodsActivity = 0
     }
   }
-  return storeDto(s)
+  return storeDto(store)
 }
 
 export const storeRoutes: RouteTable = {

@@ -1,7 +1,7 @@
 // The service double: a small stateful fake of the platform service. One
 // handler per server function, over seeded data, with the real envelope
 // rules and faults that tests can inject.
-import { createDb, type Db, type DbUser } from './db.ts'
+import { createDb, type Db, type DbUser, type Seeder } from './db.ts'
 
 export interface Envelope {
   code: number
@@ -41,7 +41,8 @@ export class Refusal extends Error {
 }
 
 export const ok = (data: unknown = '', msg = '操作成功'): Envelope => ({ code: 0, msg, data })
-export const refuse = (msg: string, code = 1, data: unknown = ''): never => {
+/** Ends the handler with a refusal; declared `never`, so what follows knows the refused case is gone. */
+export function refuse(msg: string, code = 1, data: unknown = ''): never {
   throw new Refusal(msg, code, data)
 }
 
@@ -95,6 +96,21 @@ export interface HttpOut {
 
 export type RouteTable = Record<string, Route>
 
+/** Control endpoints by name (POST /__double/<name>), for what e2e steers beyond the service's own functions. */
+export type ControlTable = Record<string, (body: Body, service: ServiceDouble) => unknown>
+
+/** Pictures, QR and captcha pictures, the geocoder: plain GETs, answered before any route. */
+export type AssetServer = (path: string, params: Record<string, string>, method: string, service: ServiceDouble) => HttpOut | null
+
+/** What a double is made of; `createServiceDouble` lists them. */
+export interface DoubleParts {
+  routes: RouteTable[]
+  controls: ControlTable
+  assets: AssetServer[]
+  /** The seed's steps, in order. */
+  seeds: Seeder[]
+}
+
 export interface ServiceOptions {
   /** Whether to print the SMS codes it sends (on by default outside tests). */
   quiet?: boolean
@@ -104,20 +120,26 @@ export interface ServiceOptions {
 export class ServiceDouble {
   db: Db
   routes: RouteTable = {}
+  controls: ControlTable
+  assets: AssetServer[]
   faults: Fault[] = []
   requests: SeenRequest[] = []
+  private seeds: Seeder[]
   private quiet: boolean
   private clock: () => number
 
-  constructor(routes: RouteTable[], options: ServiceOptions = {}) {
-    this.db = createDb()
-    for (const table of routes) Object.assign(this.routes, table)
+  constructor(parts: DoubleParts, options: ServiceOptions = {}) {
+    this.seeds = parts.seeds
+    this.db = createDb(this.seeds)
+    for (const table of parts.routes) Object.assign(this.routes, table)
+    this.controls = { ...parts.controls }
+    this.assets = [...parts.assets]
     this.quiet = options.quiet ?? false
     this.clock = options.now ?? (() => Math.floor(Date.now() / 1000))
   }
 
   reset() {
-    this.db = createDb()
+    this.db = createDb(this.seeds)
     this.faults = []
     this.requests = []
   }
@@ -227,12 +249,6 @@ export class ServiceDouble {
       }
     })()
   }
-
-  /** Further control endpoints by name (POST /__double/<name>), for families that need them in e2e. */
-  controls: Record<string, (body: Body, service: ServiceDouble) => unknown> = {}
-
-  /** Pictures, QR and captcha pictures, the geocoder: plain GETs. */
-  assets: Array<(path: string, params: Record<string, string>, method: string, service: ServiceDouble) => HttpOut | null> = []
 
   private async serveAsset(path: string, params: Record<string, string>, method: string): Promise<HttpOut | null> {
     for (const serve of this.assets) {

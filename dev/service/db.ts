@@ -1,4 +1,6 @@
 // The double's data: a deterministic seed, changed by the writes of a run.
+import type { AccountData } from './seed/account.ts'
+import type { Tables } from './seed/model.ts'
 
 export interface DbUser {
   userId: number
@@ -22,8 +24,12 @@ export interface Db {
   sms: Array<{ phone: string; code: string; type: string; time: number }>
   /** Captcha key (the phone) → the characters drawn. */
   captchas: Map<string, string>
-  nextId: number
-  [collection: string]: unknown
+  /** The next id of each kind of record (see `nextId`). */
+  seq: Record<string, number>
+  /** The account family's records: `accountData(db)` makes them on first use. */
+  account?: AccountData
+  /** The catalog, shopping and people families' records: `tables(db)` makes them on first use. */
+  shopTables?: Tables
 }
 
 /** A small deterministic generator, so every run seeds the same data. */
@@ -38,16 +44,18 @@ export function rng(seed: number) {
   }
 }
 
-export type Seeder = (db: Db) => void
-const seeders: Seeder[] = []
-
-/** Families add their own collections to the seed. */
-export function addSeeder(seeder: Seeder) {
-  seeders.push(seeder)
+/** The next id of a kind (each kind counts on its own, starting at `from`). */
+export function nextId(db: Db, kind: string, from = 1): number {
+  const id = db.seq[kind] ?? from
+  db.seq[kind] = id + 1
+  return id
 }
 
+/** One step of the seed; it may use whatever the steps before it made. */
+export type Seeder = (db: Db) => void
+
 export function seedUser(db: Db, phone: string, fields: Partial<DbUser> = {}): DbUser {
-  const userId = db.nextId++
+  const userId = nextId(db, 'user', 1000)
   const user: DbUser = {
     userId,
     authId: userId,
@@ -64,10 +72,9 @@ export function seedUser(db: Db, phone: string, fields: Partial<DbUser> = {}): D
   return user
 }
 
-export function createDb(): Db {
-  const db: Db = { users: [], tokens: new Map(), sms: [], captchas: new Map(), nextId: 1000 }
-  // The seeded shopper most tests sign in as.
-  seedUser(db, '13800138000', { nickname: '趣味拉用户', password: 'seeded' })
-  for (const seed of seeders) seed(db)
+/** A fresh db, seeded by the steps in their order: ids follow from it, so the order is part of the seed. */
+export function createDb(seeds: readonly Seeder[]): Db {
+  const db: Db = { users: [], tokens: new Map(), sms: [], captchas: new Map(), seq: {} }
+  for (const seed of seeds) seed(db)
   return db
 }

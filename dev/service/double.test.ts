@@ -4,9 +4,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Body } from './core.ts'
 import { createServiceDouble, type ServiceDouble } from './index.ts'
-import { catalogRoutes } from './handlers/catalog.ts'
+import { advertRoutes } from './handlers/adverts.ts'
+import { articleRoutes } from './handlers/articles.ts'
+import { goodsRoutes } from './handlers/goods.ts'
+import { goodsCateRoutes } from './handlers/goodsCates.ts'
+import { imageRoutes } from './handlers/images.ts'
+import { priceRoutes } from './handlers/prices.ts'
+import { propRoutes } from './handlers/props.ts'
+import { storeApplyRoutes } from './handlers/storeApply.ts'
+import { storeCateRoutes } from './handlers/storeCates.ts'
+import { storeRoutes } from './handlers/stores.ts'
 import { peopleRoutes } from './handlers/people.ts'
 import { shoppingRoutes } from './handlers/shopping.ts'
+import { accountData } from './seed/account.ts'
 import { tables, type GoodsRec, type OrderRec, type Tables } from './seed/model.ts'
 
 interface Fx {
@@ -52,7 +62,7 @@ function fixture(): Fx {
   }
   const wallet = (userId: number): Record<string, number> => call('/userDeposit/getInfo', { depUserId: userId }, userId).data as Record<string, number>
   const address = (userId: number) => {
-    const found = ((s.db.addresses as any[]) ?? []).find((a) => a.addrUserId === userId && a.addrStatus === 1)
+    const found = accountData(s.db).addresses.find((a) => a.addrUserId === userId && a.addrStatus === 1)
     if (!found) throw new Error('the seed has no address for this user')
     return found
   }
@@ -852,8 +862,9 @@ describe('every function answers code 0 with what the screens read', () => {
     c.check(answer.data, f)
   })
 
-  it('covers every route of the three families', () => {
-    const own = [catalogRoutes, shoppingRoutes, peopleRoutes].flatMap((table) => Object.keys(table))
+  it('covers every route of the catalog, shopping and people families', () => {
+    const catalog = [goodsRoutes, goodsCateRoutes, priceRoutes, imageRoutes, propRoutes, storeRoutes, storeCateRoutes, storeApplyRoutes, advertRoutes, articleRoutes]
+    const own = [...catalog, shoppingRoutes, peopleRoutes].flatMap((table) => Object.keys(table))
     expect(new Set(cases.map((c) => c.path))).toEqual(new Set(own))
   })
 })

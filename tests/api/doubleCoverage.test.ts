@@ -7,19 +7,27 @@ import { createMemoryPlatform } from '@/platform/memory'
 import * as api from '@/common/api'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { connectTransport } from '@dev/service/connect'
+import { accountData } from '@dev/service/seed/account'
+import { VERIFIED_PHONE } from '@dev/service/seed/wallets'
 import { sessionFor } from '../host'
 
 let service: ServiceDouble
+let platform: ReturnType<typeof createMemoryPlatform>
 let me: ReturnType<typeof sessionFor>
+
+/** Signs a seeded user in for the calls that follow (the shopper is signed in to begin with). */
+function signIn(phone?: string) {
+  me = sessionFor(service, phone)
+  platform.storage.set('authInfo', me)
+}
 
 beforeEach(() => {
   service = createServiceDouble({ quiet: true })
-  const platform = createMemoryPlatform()
+  platform = createMemoryPlatform()
   platform.fake.handler = connectTransport(service)
   installPlatform(platform)
   setActivePinia(createPinia())
-  me = sessionFor(service)
-  platform.storage.set('authInfo', me)
+  signIn()
 })
 
 describe('every client function has an answer in the double', () => {
@@ -56,12 +64,33 @@ describe('account family answers', () => {
       (d) => expect(d).toMatchObject({ detail: expect.any(Array), totalPage: expect.any(Number), total: expect.any(Number) }),
     ],
     ['getDictList', () => api.commonApi.getDictList({ pageSize: 100, searchItem: { dict_key: 'group' } }), (d) => expect(Array.isArray(d)).toBe(true)],
-    ['getCompanyVerify', () => api.userApi.getCompanyVerify({ companyUserId: uid() }), () => {}],
-    ['getBindInfo', () => api.authApi.getBindInfo({ bindUserId: uid(), bindPlatId: 1, bindAuthId: me.authId }), () => {}],
+    // no record yet: the screens read the empty answer as "not sent" and "not bound"
+    ['getCompanyVerify', () => api.userApi.getCompanyVerify({ companyUserId: uid() }), (d) => expect(d).toBe('')],
+    ['getBindInfo', () => api.authApi.getBindInfo({ bindUserId: uid(), bindPlatId: 1, bindAuthId: me.authId }), (d) => expect(d).toBe('')],
+    [
+      'getCompanyVerify of a verified user',
+      () => {
+        signIn(VERIFIED_PHONE)
+        return api.userApi.getCompanyVerify({ companyUserId: uid() })
+      },
+      (d) => expect(d).toMatchObject({ companyUserId: uid(), companyStatus: 1, companyRegionArea: '18,2,1', companyCertificate: expect.stringMatching(/^\/oss\//) }),
+    ],
+    [
+      'getBindInfo of a user bound to WeChat',
+      () => {
+        signIn(VERIFIED_PHONE)
+        return api.authApi.getBindInfo({ bindUserId: uid(), bindPlatId: 1, bindAuthId: me.authId })
+      },
+      (d) => expect(d).toMatchObject({ bindUserId: uid(), bindPlatId: 1, bindAuthId: me.authId, bindOpenId: expect.any(String) }),
+    ],
     [
       'addFeedback',
       () => api.commonApi.addFeedback({ feedUserId: uid(), feedTitle: '问题反馈', feedContext: '页面打不开', feedPhone: '13800138000', feedAddTime: 1700000000 }),
-      () => {},
+      // the screen reads only the success; the feedback is kept for the platform's staff
+      () =>
+        expect(accountData(service.db).feedbacks).toEqual([
+          expect.objectContaining({ feedUserId: uid(), feedTitle: '问题反馈', feedContext: '页面打不开', feedPhone: '13800138000', feedAddTime: 1700000000, feedStatus: 0 }),
+        ]),
     ],
   ]
   it.each(cases)('%s answers code 0 with what the screens read', async (_name, call, check) => {

@@ -1,7 +1,7 @@
 // The account's own records: profile edits, pay password, verifications,
 // the address book, feedback, the dictionary and picture uploads.
 import { refuse, type Body, type Ctx, type RouteTable } from '../core.ts'
-import { accountData, type Address, type CompanyVerify, type UserVerify } from '../seed/account.ts'
+import { accountData, accountRecordId, type Address, type CompanyVerify, type UserVerify } from '../seed/account.ts'
 import { ownId } from './auth.ts'
 
 const phonePattern = /^1[3-9]\d{9}$/
@@ -13,7 +13,7 @@ const num = (value: unknown) => Number(value) || 0
 function birthdayOf(value: unknown): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(value ?? ''))
   if (!m) refuse('生日格式不正确')
-  return new Date(Number(m![1]), Number(m![2]) - 1, Number(m![3])).getTime()
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
 }
 
 function editProfile(ctx: Ctx) {
@@ -119,7 +119,7 @@ function addressFields(body: Body) {
 function ownAddress(ctx: Ctx, id: unknown): Address {
   const address = accountData(ctx.db).addresses.find((a) => a.addrId === num(id))
   if (!address || address.addrUserId !== ctx.user!.userId) refuse('地址不存在')
-  return address!
+  return address
 }
 
 function page<T>(rows: T[], body: Body) {
@@ -172,7 +172,7 @@ export const accountRoutes: RouteTable = {
       if (existing) refuse('已提交过实名认证')
       const data = accountData(ctx.db)
       data.verifies.push({
-        verifyId: data.nextRecordId++,
+        verifyId: accountRecordId(ctx.db),
         verifyUserId: ctx.user!.userId,
         ...personalFields(ctx.body),
         verifyAddTime: num(ctx.body.verifyAddTime) || ctx.now,
@@ -186,8 +186,8 @@ export const accountRoutes: RouteTable = {
     handle: (ctx) => {
       const record = verifyOf(ctx)
       if (!record || record.verifyId !== num(ctx.body.verifyId)) refuse('认证资料不存在')
-      if (!open(record!.verifyStatus)) refuse(record!.verifyStatus === 0 ? '认证资料正在审核中' : '身份认证已通过')
-      Object.assign(record!, personalFields(ctx.body), { verifyAddTime: num(ctx.body.verifyAddTime) || ctx.now, verifyStatus: 0 })
+      if (!open(record.verifyStatus)) refuse(record.verifyStatus === 0 ? '认证资料正在审核中' : '身份认证已通过')
+      Object.assign(record, personalFields(ctx.body), { verifyAddTime: num(ctx.body.verifyAddTime) || ctx.now, verifyStatus: 0 })
       return { code: 0, msg: '提交成功', data: '' }
     },
   },
@@ -208,7 +208,7 @@ export const accountRoutes: RouteTable = {
       if (companyOf(ctx)) refuse('已提交过企业认证')
       const data = accountData(ctx.db)
       data.companies.push({
-        companyId: data.nextRecordId++,
+        companyId: accountRecordId(ctx.db),
         companyUserId: ctx.user!.userId,
         ...companyFields(ctx.body),
         companyAddTime: num(ctx.body.companyAddTime) || ctx.now,
@@ -222,8 +222,8 @@ export const accountRoutes: RouteTable = {
     handle: (ctx) => {
       const record = companyOf(ctx)
       if (!record || record.companyId !== num(ctx.body.companyId)) refuse('企业认证资料不存在')
-      if (!open(record!.companyStatus)) refuse(record!.companyStatus === 0 ? '企业认证资料正在审核中' : '企业认证已通过')
-      Object.assign(record!, companyFields(ctx.body), { companyAddTime: num(ctx.body.companyAddTime) || ctx.now, companyStatus: 0 })
+      if (!open(record.companyStatus)) refuse(record.companyStatus === 0 ? '企业认证资料正在审核中' : '企业认证已通过')
+      Object.assign(record, companyFields(ctx.body), { companyAddTime: num(ctx.body.companyAddTime) || ctx.now, companyStatus: 0 })
       return { code: 0, msg: '提交成功', data: '' }
     },
   },
@@ -248,7 +248,7 @@ export const accountRoutes: RouteTable = {
       ownId(ctx, ctx.body.addrUserId, '用户的地址')
       const data = accountData(ctx.db)
       const address: Address = {
-        addrId: data.nextRecordId++,
+        addrId: accountRecordId(ctx.db),
         addrUserId: ctx.user!.userId,
         ...addressFields(ctx.body),
         addrStatus: 1,
@@ -308,7 +308,7 @@ export const accountRoutes: RouteTable = {
       if (length(ctx.body.feedContext) > 500) refuse('反馈内容请控制在500字以内')
       const data = accountData(ctx.db)
       const record = {
-        feedId: data.nextRecordId++,
+        feedId: accountRecordId(ctx.db),
         feedUserId: ctx.user!.userId,
         feedTitle: String(ctx.body.feedTitle ?? ''),
         feedContext: String(ctx.body.feedContext),

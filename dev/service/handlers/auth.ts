@@ -1,6 +1,6 @@
 // Sign-in, SMS codes, captchas, WeChat bindings and the session record.
 import { refuse, type Body, type Ctx, type RouteTable } from '../core.ts'
-import { seedUser, type Db, type DbUser } from '../db.ts'
+import { nextId, seedUser, type Db, type DbUser } from '../db.ts'
 import { accountData, type Binding } from '../seed/account.ts'
 
 const phonePattern = /^1[3-9]\d{9}$/
@@ -62,7 +62,7 @@ function takeSms(db: Db, phone: string, type: string, code: string) {
   const sent = [...db.sms].reverse().find((s) => s.phone === phone && s.type === type)
   const used = accountData(db).usedSms
   if (!sent || !code || sent.code !== code || used.has(sent)) refuse('短信验证码错误')
-  used.add(sent!)
+  used.add(sent)
 }
 
 function smsCode(db: Db, phone: string) {
@@ -86,7 +86,7 @@ function bindingOf(db: Db, unionId: string): Binding | undefined {
 function saveBinding(ctx: Ctx, user: DbUser, record: Body): Binding {
   const data = accountData(ctx.db)
   const binding: Binding = {
-    bindId: data.nextBindId++,
+    bindId: nextId(ctx.db, 'bind'),
     bindPlatId: 1,
     bindUserId: user.userId,
     bindAuthId: user.authId,
@@ -157,7 +157,7 @@ export const authRoutes: RouteTable = {
       const account = String(ctx.body.authAccount ?? '')
       const user = ctx.db.users.find((u) => accountOf(u) === account)
       if (!user || !user.password || user.password !== String(ctx.body.authPassword ?? '')) refuse('账号或密码错误')
-      return authInfoOf(user!, issueToken(ctx, user!))
+      return authInfoOf(user, issueToken(ctx, user))
     },
   },
   '/auth/loginByWeixin': {

@@ -3,7 +3,6 @@
 // advertiser deposit and the city-partner application.
 import { refuse, type Ctx, type RouteTable } from '../core.ts'
 import type { Db, DbUser } from '../db.ts'
-import '../seed/people.ts'
 import { book, walletOf } from '../seed/people.ts'
 import {
   DAY,

@@ -3,7 +3,7 @@
 // and their logistics traces.
 import { refuse, type Ctx, type RouteTable } from '../core.ts'
 import type { Db, DbUser } from '../db.ts'
-import '../seed/shopping.ts'
+import { accountData, type Address } from '../seed/account.ts'
 import { book, walletOf } from '../seed/people.ts'
 import { addBill, couriers, makeOrder, newTradeSn, type OrderLinePlan } from '../seed/orders.ts'
 import {
@@ -33,7 +33,7 @@ import {
   type Rec,
   type WalletRec,
 } from '../seed/model.ts'
-import { isExchange, priceDto, storeOfGoods } from './catalog.ts'
+import { isExchange, priceDto, storeOfGoods } from './goods.ts'
 
 // ---- carts ----
 
@@ -116,12 +116,12 @@ function putLine(ctx: Ctx, kind: 'mall' | 'store'): Line {
   const price = t.prices.find((p) => p.priceId === int(b.priceId)) ?? refuse('商品规格不存在')
   const goods = t.goods.find((g) => g.goodsId === price.priceGoodsId)
   if (!goods || goods.goodsShow !== 1) refuse('商品已下架')
-  const store = storeOfGoods(ctx.db, goods!)
+  const store = storeOfGoods(ctx.db, goods)
   if (store && store.storeStatus !== 1) refuse('店铺暂停营业')
   if (kind === 'store' && !store) refuse('该商品不属于任何店铺')
   const quantity = num(b.buyQuantity, NaN)
   if (!Number.isInteger(quantity) || quantity < 1) refuse('购买数量不正确')
-  checkQuantity(ctx.db, goods!, price, quantity)
+  checkQuantity(ctx.db, goods, price, quantity)
   const user = me(ctx)
   const checked = has(b, 'priceChecked') ? flag(b.priceChecked) : true
   let line = t.cartLines.find((l) => l.userId === user.userId && l.kind === kind && l.priceId === price.priceId)
@@ -130,7 +130,7 @@ function putLine(ctx: Ctx, kind: 'mall' | 'store'): Line {
     line = { userId: user.userId, kind, priceId: price.priceId, quantity, checked, seq: nextId(ctx.db, 'cartLine') }
     t.cartLines.push(line)
   }
-  return { price, goods: goods!, quantity, checked }
+  return { price, goods, quantity, checked }
 }
 
 /** Stock counts where goods are shipped; local stores sell services without a stock. */
@@ -247,18 +247,13 @@ function orderFor(ctx: Ctx, pick: (o: OrderRec) => boolean, as: 'buyer' | 'selle
   const order = tables(ctx.db).orders.find(pick)
   const mine = order && ((as !== 'seller' && order.orderBuyerId === user.userId) || (as !== 'buyer' && order.orderSalerId === user.userId))
   if (!mine) refuse('订单不存在')
-  return order!
+  return order
 }
 
-/** An address of the user's address book, looked up wherever the account family keeps it. */
-function findAddress(db: Db, userId: number, addrId: number): Rec | undefined {
-  const pools: unknown[] = [db.addresses, ...Object.values(db)]
-  for (const pool of pools) {
-    if (!Array.isArray(pool)) continue
-    const hit = pool.find((a) => a && typeof a === 'object' && (a as Rec).addrId === addrId)
-    if (hit) return (hit as Rec).addrUserId === userId && (hit as Rec).addrStatus !== 0 ? (hit as Rec) : undefined
-  }
-  return undefined
+/** A live address of the user's address book. */
+function findAddress(db: Db, userId: number, addrId: number): Address | undefined {
+  const hit = accountData(db).addresses.find((a) => a.addrId === addrId)
+  return hit && hit.addrUserId === userId && hit.addrStatus !== 0 ? hit : undefined
 }
 
 function createOrder(ctx: Ctx): Rec {
@@ -515,7 +510,7 @@ export const shoppingRoutes: RouteTable = {
       if (!goods || goods.goodsShow !== 1) refuse('商品已下架')
       const quantity = num(b.buyQuantity, NaN)
       if (!Number.isInteger(quantity) || quantity < 1) refuse('购买数量不正确')
-      checkQuantity(ctx.db, goods!, price, quantity)
+      checkQuantity(ctx.db, goods, price, quantity)
       return issueToken(ctx, 'mall', [{ priceId: price.priceId, quantity }])
     },
   },

@@ -1,6 +1,6 @@
 // The account family's data: WeChat bindings, verifications, addresses,
 // feedback, the dictionary and uploads; and its seed.
-import { addSeeder, seedUser, type Db } from '../db.ts'
+import { nextId, seedUser, type Db } from '../db.ts'
 
 export interface Binding {
   bindId: number
@@ -84,31 +84,35 @@ export interface AccountData {
   feedbacks: Feedback[]
   dict: Array<{ dictId: number; dictKey: string; dictValue: string; dictSort: number }>
   uploads: Array<{ path: string; folder: string; name: string; size: number; type?: string; bytes?: Uint8Array }>
-  nextBindId: number
+  /** The next id of the records above, as `accountRecordId` counts (tests plant records with `nextRecordId++`). */
   nextRecordId: number
 }
 
+const recordKind = 'accountRecord'
+
+/** The id of a new address, verification or feedback: the family's records share one count. */
+export const accountRecordId = (db: Db) => nextId(db, recordKind)
+
 /** The family's collections on the double's data (created on first use). */
 export function accountData(db: Db): AccountData {
-  if (!db.account) {
-    db.account = {
-      bindings: [],
-      wechatTokens: new Map(),
-      phoneProofs: new Map(),
-      usedSms: new Set(),
-      verifies: [],
-      companies: [],
-      addresses: [],
-      feedbacks: [],
-      dict: [],
-      uploads: [],
-      nextBindId: 1,
-      nextRecordId: 1,
-    } satisfies AccountData
-    // Other families (checkout, orders) find the address book under its plain name.
-    db.addresses = (db.account as AccountData).addresses
-  }
-  return db.account as AccountData
+  return (db.account ??= {
+    bindings: [],
+    wechatTokens: new Map(),
+    phoneProofs: new Map(),
+    usedSms: new Set(),
+    verifies: [],
+    companies: [],
+    addresses: [],
+    feedbacks: [],
+    dict: [],
+    uploads: [],
+    get nextRecordId() {
+      return db.seq[recordKind] ?? 1
+    },
+    set nextRecordId(id: number) {
+      db.seq[recordKind] = id
+    },
+  })
 }
 
 const groups = ['深圳宝妈群', '福田吃货团', '南山运动圈', '罗湖读书会', '龙岗亲子营', '宝安摄影社']
@@ -116,7 +120,7 @@ const groups = ['深圳宝妈群', '福田吃货团', '南山运动圈', '罗湖
 export function seedAddress(db: Db, fields: Partial<Address> & Pick<Address, 'addrUserId'>): Address {
   const data = accountData(db)
   const address: Address = {
-    addrId: data.nextRecordId++,
+    addrId: accountRecordId(db),
     addrName: '张三',
     addrPhone: '13800138000',
     addrAddress: '福华一路88号中心商务大厦',
@@ -133,7 +137,8 @@ export function seedAddress(db: Db, fields: Partial<Address> & Pick<Address, 'ad
   return address
 }
 
-addSeeder((db) => {
+/** The group dictionary, the shopper's addresses, a verified user and a WeChat account without a phone. */
+export function seedAccount(db: Db) {
   const data = accountData(db)
   groups.forEach((dictValue, i) => data.dict.push({ dictId: i + 1, dictKey: 'group', dictValue, dictSort: i }))
 
@@ -155,7 +160,7 @@ addSeeder((db) => {
   // A user with everything set: passwords, WeChat, both verifications passed.
   const verified = seedUser(db, '13900139000', { nickname: '认证用户', password: 'secret1', payPass: '123456' })
   data.bindings.push({
-    bindId: data.nextBindId++,
+    bindId: nextId(db, 'bind'),
     bindPlatId: 1,
     bindUserId: verified.userId,
     bindAuthId: verified.authId,
@@ -167,7 +172,7 @@ addSeeder((db) => {
     bindAddTime: 1700000000,
   })
   data.verifies.push({
-    verifyId: data.nextRecordId++,
+    verifyId: accountRecordId(db),
     verifyUserId: verified.userId,
     verifyRealname: '王五',
     verifyIdcard: '440304199001011234',
@@ -177,7 +182,7 @@ addSeeder((db) => {
     verifyStatus: 1,
   })
   data.companies.push({
-    companyId: data.nextRecordId++,
+    companyId: accountRecordId(db),
     companyUserId: verified.userId,
     companyName: '深圳趣味拉科技有限公司',
     companyCode: '91440300MA5XXXXXXX',
@@ -195,7 +200,7 @@ addSeeder((db) => {
   // A WeChat account that has no phone number yet.
   const wechat = seedUser(db, '', { account: 'wx_seedwechat', nickname: '微信用户' })
   data.bindings.push({
-    bindId: data.nextBindId++,
+    bindId: nextId(db, 'bind'),
     bindPlatId: 1,
     bindUserId: wechat.userId,
     bindAuthId: wechat.authId,
@@ -206,4 +211,4 @@ addSeeder((db) => {
     bindUserSex: 2,
     bindAddTime: 1700000000,
   })
-})
+}

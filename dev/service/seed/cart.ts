@@ -2,9 +2,7 @@
 // empty like everyone's. `cartShopperLines` names what tests put into it:
 // two exchange goods of store 7 and one recharge-and-take goods of the platform.
 //   13800138011  the cart shopper
-import { addSeeder, seedUser, type Db } from '../db.ts'
-import './catalog.ts'
-import './people.ts'
+import { seedUser, type Db } from '../db.ts'
 import { seedAddress } from './account.ts'
 import { walletOf } from './people.ts'
 import { nextId, tables, type GoodsRec } from './model.ts'
@@ -32,10 +30,10 @@ export function fillCartShopperCart(db: Db) {
     t.cartLines.push({ userId: t.people.cartShopper, kind: 'mall', priceId: line.priceId, quantity: line.quantity, checked: true, seq: nextId(db, 'cartLine') })
 }
 
-addSeeder((db) => {
+export function seedCartShopper(db: Db) {
   const t = tables(db)
   const user = seedUser(db, CART_SHOPPER_PHONE, { nickname: '购物车用户', password: 'seeded' })
   t.people.cartShopper = user.userId
   Object.assign(walletOf(db, user.userId), { score: 200000, cash: 0, money: 0 })
   seedAddress(db, { addrUserId: user.userId, addrName: '韩梅梅', addrPhone: '13800138011' })
-})
+}

@@ -2,7 +2,7 @@
 // categories, member stores with their owners, goods with price entries,
 // pictures and variant properties, adverts, the platform's articles and the
 // merchants' notices. Deterministic: one generator, fixed order.
-import { addSeeder, rng, seedUser, type Db } from '../db.ts'
+import { rng, seedUser, type Db } from '../db.ts'
 import {
   DAY,
   SEED_TIME,
@@ -194,7 +194,7 @@ function articleBody(id: number, title: string): string {
   ].join('')
 }
 
-function seedCatalog(db: Db) {
+export function seedCatalog(db: Db) {
   const t = tables(db)
   const r = rng(20250601)
   const pick = <T>(list: T[]) => list[Math.floor(r() * list.length)]
@@ -506,5 +506,3 @@ function seedCatalog(db: Db) {
     }
   }
 }
-
-addSeeder(seedCatalog)

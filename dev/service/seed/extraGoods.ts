@@ -1,10 +1,10 @@
 // More platform goods for long-feed measurements: QUVELA_EXTRA_GOODS=n adds n
 // goods after the seeded ones (copies of the platform's own goods under new
 // ids, names and pictures). Off by default, so tests see the usual seed.
-import { addSeeder, type Db } from '../db.ts'
+import type { Db } from '../db.ts'
 import { DAY, nextId, tables } from './model.ts'
 
-function seedExtraGoods(db: Db) {
+export function seedExtraGoods(db: Db) {
   const extra = Math.max(0, Math.floor(Number(globalThis.process?.env?.QUVELA_EXTRA_GOODS) || 0))
   const t = tables(db)
   const own = t.goods.filter((g) => g.goodsType === 'mall' && g.goodsShow === 1)
@@ -21,5 +21,3 @@ function seedExtraGoods(db: Db) {
     })
   }
 }
-
-addSeeder(seedExtraGoods)

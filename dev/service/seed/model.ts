@@ -2,7 +2,10 @@
 // db, typed accessors over them, and the small helpers every handler shares:
 // reading loose bodies (form fields arrive as text), paging, money in cents.
 import { refuse, type Body, type Ctx } from '../core.ts'
-import type { Db, DbUser } from '../db.ts'
+import { nextId, type Db, type DbUser } from '../db.ts'
+
+// Kept here too, where the families and the tests have always found it.
+export { nextId }
 
 /** The seed's clock: every seeded time is this moment or before it. */
 export const SEED_TIME = 1748736000 // 2025-06-01 08:00 in Shenzhen
@@ -209,7 +212,6 @@ export interface MarkRec {
 }
 
 export interface Tables {
-  seq: Record<string, number>
   stores: StoreRec[]
   storeCates: Array<CateNode>
   storeApplies: Rec[]
@@ -238,7 +240,6 @@ export interface Tables {
 }
 
 const empty = (): Tables => ({
-  seq: {},
   stores: [],
   storeCates: [],
   storeApplies: [],
@@ -267,17 +268,7 @@ const empty = (): Tables => ({
 
 /** This family's collections in a db; made on first use. */
 export function tables(db: Db): Tables {
-  const t = db as unknown as Partial<Tables> & Db
-  if (!t.shopTables) t.shopTables = empty()
-  return t.shopTables as Tables
-}
-
-/** The next id of a kind (each kind counts on its own, starting at `from`). */
-export function nextId(db: Db, kind: string, from = 1): number {
-  const seq = tables(db).seq
-  const id = seq[kind] ?? from
-  seq[kind] = id + 1
-  return id
+  return (db.shopTables ??= empty())
 }
 
 // ---- reading bodies ----

@@ -11,8 +11,7 @@
 //   13600000001  an approved store application, service not bought yet (pay password 123456)
 //   13600000002  a rejected store application
 //   13000000000  the platform's own account, owner of the platform goods
-import { addSeeder, rng, seedUser, type Db, type DbUser } from '../db.ts'
-import './catalog.ts'
+import { rng, seedUser, type Db, type DbUser } from '../db.ts'
 import { DAY, SEED_TIME, nextId, tables, type LedgerRec, type WalletRec } from './model.ts'
 
 export const SHOPPER_PHONE = '13800138000'
@@ -37,7 +36,12 @@ export function book(db: Db, row: Omit<LedgerRec, 'recordId' | 'recordStatus'> &
   return rec
 }
 
-function seedPeople(db: Db) {
+/** The seeded shopper most tests sign in as: the first user of the seed. */
+export function seedShopper(db: Db) {
+  seedUser(db, SHOPPER_PHONE, { nickname: '趣味拉用户', password: 'seeded' })
+}
+
+export function seedPeople(db: Db) {
   const t = tables(db)
   const r = rng(880138000)
   const shopper = db.users.find((u) => u.phone === SHOPPER_PHONE)!
@@ -165,5 +169,3 @@ function seedPeople(db: Db) {
     agentAddTime: SEED_TIME - 90 * DAY,
   })
 }
-
-addSeeder(seedPeople)

@@ -1,8 +1,6 @@
 // Orders in every status for the seeded shopper, and a merchant's order book
 // for the owner of store 1: lines, address copies and shipping bills.
-import { addSeeder, type Db } from '../db.ts'
-import './catalog.ts'
-import './people.ts'
+import type { Db } from '../db.ts'
 import { DAY, SEED_TIME, tables, type GoodsRec, type Rec } from './model.ts'
 import { addBill, makeOrder, newTradeSn, type OrderLinePlan } from './orders.ts'
 
@@ -13,7 +11,7 @@ export const shopperAddress: Rec = {
   oaAddress: '福华一路100号大中华国际交易广场15楼',
 }
 
-function seedOrders(db: Db) {
+export function seedOrders(db: Db) {
   const t = tables(db)
   const shopper = t.people.shopper
   const storeOwner = (storeId: number) => t.stores[storeId - 1].storeUserId
@@ -81,5 +79,3 @@ function seedOrders(db: Db) {
   })
   place({ buyer: owner1, seller: owner1, type: 'store', lines: [line(moneyOf(1)[0], 1)], status: 2 })
 }
-
-addSeeder(seedOrders)

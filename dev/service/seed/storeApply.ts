@@ -2,21 +2,20 @@
 //   13600000001  (seeded with the people) approved application; here his verification, passed
 //   13600000003  a phone account with nothing yet: no application, no verification, no store
 //                (pay password 123456, 零钱 500.00)
-import { addSeeder, seedUser, type Db } from '../db.ts'
-import { accountData } from './account.ts'
-import './people.ts'
+import { seedUser, type Db } from '../db.ts'
+import { accountData, accountRecordId } from './account.ts'
 import { walletOf } from './people.ts'
 import { DAY, SEED_TIME, tables } from './model.ts'
 
 export const NEWCOMER_PHONE = '13600000003'
 
-function seedStoreApply(db: Db) {
+export function seedStoreApply(db: Db) {
   const t = tables(db)
   const account = accountData(db)
   const approved = t.people.applicantApproved
   if (approved !== undefined && !account.verifies.some((v) => v.verifyUserId === approved))
     account.verifies.push({
-      verifyId: account.nextRecordId++,
+      verifyId: accountRecordId(db),
       verifyUserId: approved,
       verifyRealname: '林开店',
       verifyIdcard: '440304199202023456',
@@ -30,5 +29,3 @@ function seedStoreApply(db: Db) {
   t.people.newcomer = newcomer.userId
   Object.assign(walletOf(db, newcomer.userId), { cash: 50000, money: 1000 })
 }
-
-addSeeder(seedStoreApply)

@@ -2,10 +2,7 @@
 // orders of a local and a shipping store and exchange orders, in every status,
 // enough for his store orders to fill three pages of 20. Some are free orders
 // (the discount covers the amount), some shipped with bills and traces.
-import { addSeeder, seedUser, type Db } from '../db.ts'
-import './catalog.ts'
-import './people.ts'
-import './account.ts'
+import { seedUser, type Db } from '../db.ts'
 import { seedAddress } from './account.ts'
 import { walletOf } from './people.ts'
 import { DAY, SEED_TIME, tables, type GoodsRec, type Rec } from './model.ts'
@@ -18,7 +15,7 @@ export const regularStoreOrders = 45
 
 const regularAddress: Rec = { oaName: '王小明', oaPhone: '13811112222', oaRegionName: '广东省 深圳市 南山区', oaAddress: '科技园南区高新南一道9号' }
 
-function seedRegular(db: Db) {
+export function seedRegular(db: Db) {
   const t = tables(db)
   const user = seedUser(db, REGULAR_PHONE, { nickname: '盟店常客', password: 'seeded' })
   t.people.regular = user.userId
@@ -69,5 +66,3 @@ function seedRegular(db: Db) {
     if (status === 3 || status === 4) addBill(db, order, { obillLogisticsName: '中通', obillLogisticsCode: 'zhongtong', obillLogisticsSn: `ZT30${i}0000001`, obillLogisticsFee: 0, obillAddTime: time + DAY })
   })
 }
-
-addSeeder(seedRegular)

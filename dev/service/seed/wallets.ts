@@ -1,16 +1,14 @@
 // A second wallet to withdraw from: the verified user (13900139000) holds a
 // change wallet and an account balance, and a cash ledger long enough to page
 // through (45 rows: pages of 20, 20 and 5), rewards among them.
-import { addSeeder, type Db } from '../db.ts'
-import './account.ts'
-import './people.ts'
+import type { Db } from '../db.ts'
 import { DAY, SEED_TIME, tables } from './model.ts'
 import { book, walletOf } from './people.ts'
 
 export const VERIFIED_PHONE = '13900139000'
 export const VERIFIED_CASH_ROWS = 45
 
-function seedWallets(db: Db) {
+export function seedWallets(db: Db) {
   const user = db.users.find((u) => u.phone === VERIFIED_PHONE)
   if (!user) return
   tables(db).people.verified = user.userId
@@ -29,5 +27,3 @@ function seedWallets(db: Db) {
     })
   }
 }
-
-addSeeder(seedWallets)

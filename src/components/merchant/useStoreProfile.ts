@@ -12,7 +12,7 @@ import { getStoreWork } from '@/common/utils'
 import { onLoad, redirectTo } from '@/platform/host'
 import { chooseAndUpload } from '@/components/account/pictures'
 import { settleCall } from '@/components/account/session'
-import { chooseStorePlace } from '@/components/storeApply/storePlace'
+import { chooseStorePlace, placeFields } from '@/components/storeApply/storePlace'
 import bannerPlaceholder from '@/static/img/merchant/log.svg?url'
 
 /** The record as the form edits it: the delivery and payment fields hold what was typed or chosen. */
@@ -139,13 +139,7 @@ export function useStoreProfile() {
       if (!place) return
       regionText.value = place.region
       addressText.value = place.street
-      Object.assign(storeDto.value, {
-        storeRegion: place.region,
-        storeArea: place.area,
-        storeLatitude: place.latitude,
-        storeLongitude: place.longitude,
-        storeAddress: place.street,
-      })
+      Object.assign(storeDto.value, placeFields(place, 'store'))
     })
   }
 

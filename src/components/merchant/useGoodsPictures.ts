@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { useBusy } from '@/common/busy'
 import { $api, $cdnUrl } from '@/common/helpers'
-import { addGoodsImage, dropGoodsImage, editGoodsImage } from '@/common/api/goodsApi'
+import { addGoodsImage, dropGoodsImage, editGoodsImage, getGoodsImageList } from '@/common/api/goodsApi'
 import { uploadFile } from '@/common/api/addresses'
 import type { GoodsImageDto } from '@/common/types'
 import { platform } from '@/platform'
@@ -31,6 +31,8 @@ export interface PictureTile {
 }
 
 export const maxTiles = 9
+/** The most pictures a grid reads: a slider grid holds 9; detail pictures added elsewhere may be more. */
+const mostRead = { slider: maxTiles, info: 20 }
 export const tileSuffix = '?x-oss-process=image/resize,m_pad,w_360,h_360'
 
 let nextKey = 1
@@ -48,8 +50,13 @@ export function useGoodsPictures(options: PictureGridOptions) {
   const present = (tile: PictureTile) => tiles.value.includes(tile)
   const position = (tile: PictureTile) => tiles.value.indexOf(tile)
 
-  function setFromList(list: GoodsImageDto[]) {
-    tiles.value = list.map(savedTile)
+  /** The grid as the service holds it for the goods; the answer replaces every tile. */
+  async function load(goodsId: number) {
+    const most = mostRead[options.type]
+    const answer = await settleCall(getGoodsImageList({ pageSize: most, searchItem: { imgGoodsId: goodsId, imgType: options.type } }))
+    if (answer.code !== 0) return
+    const list: GoodsImageDto[] = Array.isArray(answer.data) ? answer.data : []
+    tiles.value = list.slice(0, most).map(savedTile)
   }
 
   /** What a tile shows: the local picture until an address is known. */
@@ -180,5 +187,5 @@ export function useGoodsPictures(options: PictureGridOptions) {
     })
   }
 
-  return { tiles, setFromList, pictureOf, add, replace, remove, saveAll, deleting: deleting.busy }
+  return { tiles, load, pictureOf, add, replace, remove, saveAll, deleting: deleting.busy }
 }

@@ -13,6 +13,17 @@ export interface StorePlace {
   street: string
 }
 
+/** The fields a chosen place fills in a record whose fields carry `prefix` ("storeRegion", "applyRegion", ...). */
+export function placeFields(place: StorePlace, prefix: 'store' | 'apply'): Record<string, string | number> {
+  return {
+    [`${prefix}Region`]: place.region,
+    [`${prefix}Area`]: place.area,
+    [`${prefix}Latitude`]: place.latitude,
+    [`${prefix}Longitude`]: place.longitude,
+    [`${prefix}Address`]: place.street,
+  }
+}
+
 type GeocoderResult = NonNullable<GeocoderAnswer['result']>
 
 async function geocode(latitude: number, longitude: number): Promise<GeocoderResult | null> {

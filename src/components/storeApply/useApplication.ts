@@ -9,7 +9,7 @@ import bannerPlaceholder from '@/static/img/merchant/log.svg?url'
 import { isSuccess, settleCall } from '@/components/account/session'
 import { loadedRecord } from './loadedRecord'
 import { cateOptions, positionsOf, valuesAt, type CateOption } from './storeCates'
-import { chooseStorePlace, locateStore, type StorePlace } from './storePlace'
+import { chooseStorePlace, locateStore, placeFields, type StorePlace } from './storePlace'
 import { useUploads } from './useUploads'
 
 const regionPlaceholder = '请选择所在地区'
@@ -90,13 +90,7 @@ export function useApplication() {
     if (!place) return
     regionText.value = place.region
     addressText.value = place.street
-    Object.assign(record.value, {
-      applyRegion: place.region,
-      applyArea: place.area,
-      applyLatitude: place.latitude,
-      applyLongitude: place.longitude,
-      applyAddress: place.street,
-    })
+    Object.assign(record.value, placeFields(place, 'apply'))
   }
 
   /** The place the user chooses on the map. */

@@ -3,7 +3,7 @@ import { tables, type GoodsRec } from '@dev/service/seed/model'
 import { settle, waitFor } from '../../host'
 import { createServiceDouble } from '@dev/service'
 import { el, open, picture, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
-import { localOwner, openAs, ownerOf, shippingOwner } from './merchantTest'
+import { localOwner, openAs, ownerOf, shippingOwner, swipe } from './merchantTest'
 
 const form = '/pages/store/goods/form'
 let t: Opened
@@ -243,6 +243,17 @@ describe('pictures of a new goods', () => {
     expect(t.platform.fake.modals).toEqual([])
     expect(sent(t, '/goodsImage/dropInfo')).toEqual([])
     expect(imageAdds()).toEqual([])
+  })
+
+  it('a sideways swipe over the tabs moves to the next or previous one, and stops at either end', async () => {
+    await newGoods()
+    const panes = el(t, '.goods-form__panes')
+    const after = async (dx: number) => {
+      swipe(panes, dx)
+      await settle()
+      return currentTab()
+    }
+    expect([await after(120), await after(-120), await after(-59), await after(-60), await after(-120), await after(60)]).toEqual([0, 1, 1, 2, 2, 1])
   })
 
   it('the second and third tabs wait for the first save; a refused save stays on the first tab', async () => {

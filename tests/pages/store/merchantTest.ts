@@ -22,3 +22,10 @@ export async function openAs(hash: string, phone = localOwner, before?: (service
 
 /** The owner's goods that his goods list shows (everything not deleted). */
 export const listedGoods = (service: ServiceDouble, userId: number) => tables(service.db).goods.filter((g) => g.goodsUserId === userId && g.goodsShow !== -1)
+
+/** One finger moving `dx` pixels across (and `dy` down) over an element, then lifted. */
+export function swipe(el: Element, dx: number, dy = 0) {
+  const at = (x: number, y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+  el.dispatchEvent(new TouchEvent('touchstart', { touches: [at(200, 200)], changedTouches: [at(200, 200)], bubbles: true }))
+  el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [at(200 + dx, 200 + dy)], bubbles: true }))
+}

@@ -4,7 +4,7 @@ import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../host'
 import { createServiceDouble } from '@dev/service'
 import { el, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
-import { localOwner, openAs, ownerOf, shippingOwner } from './merchantTest'
+import { localOwner, openAs, ownerOf, shippingOwner, swipe } from './merchantTest'
 
 const list = '/pages/store/orders/orders'
 const detail = '/pages/store/orders/detail'
@@ -82,6 +82,18 @@ describe('the merchant order list', () => {
     pane(0).dispatchEvent(new Event('scroll'))
     await waitFor(() => cardsOf(0).length > 20)
     expect(lists().map((b) => b.pageIndex)).toEqual([1, 2, 2])
+  })
+
+  it('a sideways swipe shows the next status tab and asks it, as a tap does', async () => {
+    await openList()
+    swipe(el(t, '.store-orders__panes'), -120)
+    await waitFor(() => lists().length === 2)
+    expect(el(t, '.store-orders__tab.is-current').textContent?.trim()).toBe('待付款')
+    expect(lists()[1]).toMatchObject({ pageIndex: 1, searchItem: { orderStatus: 1 } })
+    swipe(el(t, '.store-orders__panes'), 120)
+    await settle()
+    expect(el(t, '.store-orders__tab.is-current').textContent?.trim()).toBe('全部')
+    expect(lists()).toHaveLength(2)
   })
 
   it('a tab with nothing shows 暂无订单数据 and is not asked again on return', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { percentOf, fractionOf, samePercent } from '@/components/merchant/percent'
 import { settle, topPage } from '../../host'
 import { el, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
-import { localOwner, openAs, ownerOf } from './merchantTest'
+import { localOwner, openAs, ownerOf, swipe } from './merchantTest'
 
 const page = '/pages/store/settings/settings'
 let t: Opened
@@ -148,5 +148,25 @@ describe('exchange purchase', () => {
     expect(t.page().querySelector('.store-settings__bar')).toBeNull()
     await tap(t, '.store-settings__edit')
     expect(topPage()?.path).toBe('pages/store/goods/activity')
+  })
+
+  it('a swipe onto the tab asks for its goods as a tap does, and the save bar leaves with it', async () => {
+    await withStore({})
+    const panes = el(t, '.store-settings__panes')
+    swipe(panes, -120)
+    await settle()
+    expect(t.page().querySelector('.store-settings__bar')).not.toBeNull()
+    swipe(panes, -120)
+    await settle()
+    expect(el(t, '.store-settings__tab.is-current').textContent?.trim()).toBe('兑购活动')
+    expect(sent(t, '/goods/getPageList')).toHaveLength(1)
+    expect(t.page().querySelector('.store-settings__bar')).toBeNull()
+    // past the last tab nothing moves and nothing is asked again
+    swipe(panes, -120)
+    await settle()
+    expect(sent(t, '/goods/getPageList')).toHaveLength(1)
+    swipe(panes, 120)
+    await settle()
+    expect(el(t, '.store-settings__tab.is-current').textContent?.trim()).toBe('团队推广')
   })
 })

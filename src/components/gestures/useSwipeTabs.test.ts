@@ -14,9 +14,9 @@ interface Case {
 }
 
 /** The tab shown after each gesture, starting on tab 1 of 3. */
-function shownAfter(gestures: Array<[from: Point[], to: Point]>, anyDirection = false) {
+function shownAfter(gestures: Array<[from: Point[], to: Point]>) {
   let current = 1
-  const swipe = useSwipeTabs({ current: () => current, count: () => 3, change: (i) => (current = i), anyDirection })
+  const swipe = useSwipeTabs({ current: () => current, count: () => 3, change: (i) => (current = i) })
   for (const [from, to] of gestures) {
     swipe.onTouchstart(start(from))
     swipe.onTouchend(end(to))
@@ -33,6 +33,7 @@ describe('a swipe over tabs, one finger moving mostly across', () => {
     { gesture: '90 across and 60 down', from: [[200, 200]], to: [110, 260], shown: 2 },
     { gesture: '90 across and 61 down', from: [[200, 200]], to: [110, 261], shown: 1 },
     { gesture: 'begun with two fingers', from: [[100, 200], [200, 200]], to: [80, 200], shown: 1 },
+    { gesture: '80 across and 300 down (a scroll that drifts)', from: [[200, 200]], to: [280, 500], shown: 1 },
   ])('$gesture: tab $shown', ({ from, to, shown }) => {
     expect(shownAfter([[from, to]])).toBe(shown)
   })
@@ -46,16 +47,5 @@ describe('a swipe over tabs, one finger moving mostly across', () => {
     swipe.onTouchend(end([80, 200]))
     swipe.onTouchend(end([80, 200]))
     expect(current).toBe(1)
-  })
-})
-
-describe('a swipe over the merchant pagers, any touch ending 60 px across', () => {
-  it.each<Case>([
-    { gesture: '60 px to the left', from: [[200, 200]], to: [140, 200], shown: 2 },
-    { gesture: '59 px to the left', from: [[200, 200]], to: [141, 200], shown: 1 },
-    { gesture: '80 across and 300 down', from: [[200, 200]], to: [280, 500], shown: 0 },
-    { gesture: 'a second finger down, the first lifted', from: [[100, 200], [200, 200]], to: [100, 200], shown: 2 },
-  ])('$gesture: tab $shown', ({ from, to, shown }) => {
-    expect(shownAfter([[from, to]], true)).toBe(shown)
   })
 })

@@ -1,6 +1,8 @@
 // A sideways swipe over a tabbed area shows the next tab (to the left) or the
 // previous one (to the right), as a pager does. The host binds the two
-// handlers to the area's touchstart and touchend (passive).
+// handlers to the area's touchstart and touchend (passive). Only one finger
+// moving mostly across (1.5 times more across than down) counts, so a scroll
+// that drifts sideways keeps its tab.
 
 /** How far a swipe must run across, in pixels. */
 export const swipeDistance = 60
@@ -12,30 +14,18 @@ export interface SwipeTabsOptions {
   count: () => number
   /** Shows the tab at this index (always one that exists). */
   change: (index: number) => void
-  /**
-   * Counts any touch that ends `swipeDistance` across from where the last one
-   * began, in whatever direction it ran and with however many fingers, as the
-   * merchant console's pagers have always done. Without it, only one finger
-   * moving mostly across (1.5 times more across than down) counts.
-   */
-  anyDirection?: boolean
 }
 
 export function useSwipeTabs(options: SwipeTabsOptions) {
   let start: { x: number; y: number } | null = null
 
   function onTouchstart(e: TouchEvent) {
-    if (options.anyDirection) {
-      start = { x: e.changedTouches[0]?.clientX ?? 0, y: 0 }
-      return
-    }
     const t = e.touches[0]
     start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null
   }
 
   function onTouchend(e: TouchEvent) {
     const t = e.changedTouches[0]
-    if (options.anyDirection) return step((t?.clientX ?? 0) - (start?.x ?? 0), 0)
     if (!start || !t) return
     const dx = t.clientX - start.x
     const dy = t.clientY - start.y

@@ -96,6 +96,14 @@ describe('the merchant order list', () => {
     expect(lists()).toHaveLength(2)
   })
 
+  it('a scroll down the list that drifts sideways keeps its tab', async () => {
+    await openList()
+    swipe(el(t, '.store-orders__panes'), -80, 300)
+    await settle()
+    expect(el(t, '.store-orders__tab.is-current').textContent?.trim()).toBe('全部')
+    expect(lists()).toHaveLength(1)
+  })
+
   it('a tab with nothing shows 暂无订单数据 and is not asked again on return', async () => {
     t = await openAs(list, localOwner, (service) => {
       const { user } = ownerOf(service, localOwner)

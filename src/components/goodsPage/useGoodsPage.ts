@@ -202,7 +202,6 @@ export function useGoodsPage(options: GoodsPageOptions) {
 
   // one record for the page's template and script, its refs read without .value
   return reactive({
-    goodsId,
     goods,
     priceList,
     selectSpec,

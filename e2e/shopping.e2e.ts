@@ -182,7 +182,7 @@ describe('the platform cart in Chromium', () => {
     // one more of the first line; the answer brings the service's marks back
     const first = groups.nth(0).locator('.cart-line').nth(0)
     const firstId = Number(await first.getAttribute('data-price-id'))
-    await first.locator('.cart-line__plus').click()
+    await first.locator('.quantity-stepper__plus').click()
     await expect.poll(() => total.textContent()).toBe('￥854.50')
     expect((await requests('/cart/addCart')).map((r) => r.body).at(-1)).toEqual({ buyQuantity: '2', priceId: String(firstId), storeChecked: 'true', priceChecked: 'true' })
 

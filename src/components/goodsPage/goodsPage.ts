@@ -1,5 +1,5 @@
-// What the two goods pages share: the service terms, the pop-up states, the
-// carousel, the share record, favourites and the fading header.
+// What the two goods pages share besides their composable: the service terms,
+// the carousel, the share record, favourites and the fading header.
 import { reactive, ref, type Ref } from 'vue'
 import { $api, $systemInfo, $wapUrl } from '@/common/helpers'
 import { useBusy } from '@/common/busy'
@@ -52,31 +52,8 @@ export function showRefusal(answer: ApiResult | undefined) {
   if (answer && answer.code !== 0) $api.msg(answer.msg)
 }
 
-export type PopupState = '' | 'show' | 'hide' | 'none'
-
 /** A pop-up's mask closes it when tapped: it is named for that (Vant's types know no aria attributes). */
 export const closingMask = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
-
-/** A pop-up: "show", then "hide" and after the delay "none". */
-export function usePopup(delay = 200) {
-  const state = ref<PopupState>('')
-  let timer: ReturnType<typeof setTimeout> | null = null
-  function open() {
-    if (timer) clearTimeout(timer)
-    timer = null
-    state.value = 'show'
-  }
-  function close(after?: () => void) {
-    state.value = 'hide'
-    if (timer) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = null
-      state.value = 'none'
-      after?.()
-    }, delay)
-  }
-  return { state, open, close }
-}
 
 /** The carousel: the goods' slider pictures, else its one main picture. */
 export function carouselOf(goods: GoodsDto): GoodsImageDto[] {

@@ -15,12 +15,12 @@ import { getStoreCate, getStoreList } from '@/common/api/storeApi'
 import { usePaging } from '@/common/paging'
 import type { RegionChoice } from '@/common/regions'
 import type { AdvertDto, PageQuery, RegionInfo, SearchItem, StoreCateDto, StoreDto } from '@/common/types'
+import { usePopup } from '@/components/popup/usePopup'
 import type { ShareInfo } from '@/components/share/shareRecord'
 import { positionOf, type StoredLocation } from '@/components/storeItem/storedLocation'
 
 export const relocateDelay = 300000
 export const refreshDelay = 1000
-export const shareHideDelay = 150
 export const advertSuffix = '?x-oss-process=image/resize,m_fill,w_710,h_280'
 export const advertCacheKey = 'advertList_5'
 
@@ -79,6 +79,8 @@ export function useStoreFinder() {
     onPage: () => endRefresh(),
     onFailure: () => endRefresh(),
   })
+  // the share sheet slides out for 150 ms
+  const share = usePopup(150)
   const state = reactive({
     storeList: paging.rows,
     pageIndex: paging.pageIndex,
@@ -96,7 +98,7 @@ export function useStoreFinder() {
     storeCateId: '' as number | '',
     selectCateArea: 0,
     swiperItems: [placeholderAdvert()] as AdvertDto[],
-    shareClass: '',
+    shareClass: share.state,
     shareInfo: { title: '', image: '', summary: '', href: '' } as ShareInfo,
     locationTips: false,
     menuItem: { menuShow: false, menuTop: 44, menuRight: 0 },
@@ -109,7 +111,6 @@ export function useStoreFinder() {
   // --- timers: each page holds at most one of each, none after it is gone
   let locationTimer: ReturnType<typeof setTimeout> | null = null
   let refreshTimer: ReturnType<typeof setTimeout> | null = null
-  let shareTimer: ReturnType<typeof setTimeout> | null = null
   const clear = (timer: ReturnType<typeof setTimeout> | null) => {
     if (timer) clearTimeout(timer)
     return null
@@ -339,19 +340,8 @@ export function useStoreFinder() {
   }
 
   // --- share sheet and more-menu
-  function openShare() {
-    shareTimer = clear(shareTimer)
-    state.shareClass = 'show'
-  }
-
-  function hideShare() {
-    state.shareClass = 'hide'
-    shareTimer = clear(shareTimer)
-    shareTimer = setTimeout(() => {
-      shareTimer = null
-      state.shareClass = 'none'
-    }, shareHideDelay)
-  }
+  const openShare = () => share.open()
+  const hideShare = () => share.close()
 
   function showMenu() {
     state.menuItem.menuShow = !state.menuItem.menuShow
@@ -414,7 +404,6 @@ export function useStoreFinder() {
     paging.pager.dispose()
     locationTimer = clear(locationTimer)
     refreshTimer = clear(refreshTimer)
-    shareTimer = clear(shareTimer)
   }
   onUnload(stop)
   onScopeDispose(stop)

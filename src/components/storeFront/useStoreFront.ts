@@ -17,6 +17,7 @@ import { useAppStore } from '@/common/store'
 import type { AuthInfo, GoodsCateDto, GoodsDto, GoodsPriceDto, GoodsSimpDto, StoreCartInfo, StoreDto, UserInfo } from '@/common/types'
 import { readQuantity } from '@/components/goodsPage/specChoice'
 import { wholeId } from '@/components/home/links'
+import { usePopup } from '@/components/popup/usePopup'
 import type { ShareInfo } from '@/components/share/shareRecord'
 
 export interface StoreNotice {
@@ -83,7 +84,7 @@ export function useStoreFront(options: StoreFrontOptions) {
   const buyGoodsId = ref(0)
   const storeNotice = ref<StoreNotice[]>([welcomeNotice()])
   const cartInfo = ref<StoreCartInfo | null>(null)
-  const shareClass = ref<'show' | 'hide' | 'none'>('none')
+  const share = usePopup(150)
   const shareInfo = ref<ShareInfo>({})
   /** The share record of the store, built when the store arrives. */
   let storeShare: ShareInfo = {}
@@ -91,8 +92,9 @@ export function useStoreFront(options: StoreFrontOptions) {
   const owner = computed(() => Number(storeInfo.value.storeUserId) || 0)
 
   // ---- the spec pop-up ----
+  const specPopup = usePopup(200)
   const spec = reactive({
-    specClass: '' as '' | 'none' | 'show' | 'hide',
+    specClass: specPopup.state,
     goods: null as GoodsDto | null,
     selected: null as GoodsPriceDto | null,
     buyQuantity: 1 as number | string,
@@ -112,8 +114,8 @@ export function useStoreFront(options: StoreFrontOptions) {
     spec.total = spec.selected && quantity ? formatCents(lineCents(spec.selected.priceSale, quantity)) : '0.00'
   }
 
-  /** A typed quantity counts at once: the total follows it. */
-  function typeQuantity(value: string) {
+  /** A typed or stepped quantity counts at once: the total follows it. */
+  function setQuantity(value: number | string) {
     spec.buyQuantity = value
     recomputeSpec()
   }
@@ -128,28 +130,13 @@ export function useStoreFront(options: StoreFrontOptions) {
     spec.goods = goods
     spec.selected = goods.goodsPriceList?.[0] ?? null
     recomputeSpec()
-    spec.specClass = 'show'
+    specPopup.open()
   }
 
   function closeSpec() {
     spec.selected = null
     spec.total = '0.00'
-    spec.specClass = 'hide'
-    setTimeout(() => {
-      if (spec.specClass === 'hide') spec.specClass = 'none'
-    }, 200)
-  }
-
-  // the steps count from a typed quantity that makes no sense as from 1
-  function minus() {
-    const quantity = wholeQuantity() ?? 1
-    spec.buyQuantity = quantity > 1 ? quantity - 1 : 1
-    recomputeSpec()
-  }
-  function plus() {
-    const quantity = wholeQuantity()
-    spec.buyQuantity = quantity ? quantity + 1 : 1
-    recomputeSpec()
+    specPopup.close()
   }
 
   async function addSelected(): Promise<boolean> {
@@ -305,14 +292,9 @@ export function useStoreFront(options: StoreFrontOptions) {
 
   function openShare(record: ShareInfo = storeShare) {
     shareInfo.value = record
-    shareClass.value = 'show'
+    share.open()
   }
-  function hideShare() {
-    shareClass.value = 'hide'
-    setTimeout(() => {
-      if (shareClass.value === 'hide') shareClass.value = 'none'
-    }, 150)
-  }
+  const hideShare = () => share.close()
 
   const goCart = () => void navigateTo(`${storeCartPage}?storeId=${owner.value}`)
 
@@ -350,7 +332,7 @@ export function useStoreFront(options: StoreFrontOptions) {
     storeGoodsList,
     storeNotice,
     cartInfo,
-    shareClass,
+    shareClass: share.state,
     shareInfo,
     spec,
     adding,
@@ -362,9 +344,7 @@ export function useStoreFront(options: StoreFrontOptions) {
     buy,
     selectSpec,
     closeSpec,
-    minus,
-    plus,
-    typeQuantity,
+    setQuantity,
     addToCart,
     checkout,
     openShare,

@@ -80,29 +80,29 @@ describe('the platform cart', () => {
     await openCart()
     const [a] = linesOf(t.service)
     const box = lineEl(a.priceId)
-    await click(box.querySelector('.cart-line__plus'))
+    await click(box.querySelector('.quantity-stepper__plus'))
     await waitFor(() => sent(t, '/cart/addCart').length === 1 && total() === '￥854.50')
     expect(sent(t, '/cart/addCart')[0]).toEqual({ buyQuantity: '2', priceId: String(a.priceId), storeChecked: 'true', priceChecked: 'true' })
     expect(linesOf(t.service)[0].quantity).toBe(2)
   })
 
   it.each([
-    ['minus at 1', 1, '.cart-line__minus'],
-    ['plus at 100', 100, '.cart-line__plus'],
+    ['minus at 1', 1, '.quantity-stepper__minus'],
+    ['plus at 100', 100, '.quantity-stepper__plus'],
   ])('the box keeps between 1 and 100: %s sends nothing', async (_name, quantity, step) => {
     await openCart(CART_SHOPPER_PHONE, (s) => (linesOf(s)[2].quantity = quantity))
     const box = lineEl(linesOf(t.service)[2].priceId)
     expect(box.querySelector<HTMLButtonElement>(step)!.disabled).toBe(true)
     await click(box.querySelector(step))
     expect(sent(t, '/cart/addCart')).toEqual([])
-    expect(box.querySelector('.cart-line__quantity')?.textContent).toBe(String(quantity))
+    expect(box.querySelector('.quantity-stepper__count')?.textContent).toBe(String(quantity))
   })
 
   it('a second step while the first is on its way does nothing', async () => {
     await openCart()
     const [a] = linesOf(t.service)
     t.service.inject({ path: '/cart/addCart', kind: 'slow', delayMs: 300 })
-    const plus = lineEl(a.priceId).querySelector<HTMLButtonElement>('.cart-line__plus')!
+    const plus = lineEl(a.priceId).querySelector<HTMLButtonElement>('.quantity-stepper__plus')!
     plus.click()
     await settle()
     expect(plus.disabled).toBe(true)
@@ -117,10 +117,10 @@ describe('the platform cart', () => {
     await openCart()
     const [a] = linesOf(t.service)
     t.service.inject({ path: '/cart/addCart', kind: 'refuse', msg: '该商品限购1件' })
-    await click(lineEl(a.priceId).querySelector('.cart-line__plus'))
+    await click(lineEl(a.priceId).querySelector('.quantity-stepper__plus'))
     await waitFor(() => sent(t, '/cart/addCart').length === 1)
     await settle()
-    expect(lineEl(a.priceId).querySelector('.cart-line__quantity')?.textContent).toBe('1')
+    expect(lineEl(a.priceId).querySelector('.quantity-stepper__count')?.textContent).toBe('1')
     expect(t.platform.fake.toasts).toEqual([])
     expect(total()).toBe('￥609.60')
   })

@@ -323,7 +323,7 @@ describe('adding and buying', () => {
   ])('a typed quantity %j is refused before any cart call: %s', async (typed, message) => {
     await openGoods('exchange', { change: (g) => (g.goodsActivityMost = 4) })
     await tap(t, '.goods-detail__choose')
-    await type(t, '#goods-spec-quantity', typed)
+    await type(t, '.goods-spec__quantity input', typed)
     await done()
     await tap(t, '.goods-detail__add')
     await tap(t, '.goods-detail__buy')
@@ -335,10 +335,10 @@ describe('adding and buying', () => {
   it('the steps: minus stays at 1, plus goes on; the stepped quantity is what is added', async () => {
     await openGoods('recharge')
     await tap(t, '.goods-detail__choose')
-    await tap(t, '.goods-spec__step[aria-label=减少]')
-    expect(el<HTMLInputElement>(t, '#goods-spec-quantity').value).toBe('1')
-    await tap(t, '.goods-spec__step[aria-label=增加]')
-    await tap(t, '.goods-spec__step[aria-label=增加]')
+    await tap(t, '.goods-spec__quantity [aria-label=减少]')
+    expect(el<HTMLInputElement>(t, '.goods-spec__quantity input').value).toBe('1')
+    await tap(t, '.goods-spec__quantity [aria-label=增加]')
+    await tap(t, '.goods-spec__quantity [aria-label=增加]')
     await done()
     await tap(t, '.goods-detail__add')
     await waitFor(() => sent(t, '/cart/addCart').length)

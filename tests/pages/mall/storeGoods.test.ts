@@ -31,7 +31,7 @@ async function openPage(phone: string | null = '13800138000', change?: (g: Goods
 }
 
 const done = async () => {
-  await tap(t, '.store-spec__done')
+  await tap(t, '.goods-spec__done')
   await new Promise((r) => setTimeout(r, 250))
   await settle()
 }
@@ -42,7 +42,7 @@ describe('the older goods page', () => {
     await tap(t, '.store-goods__add')
     await tap(t, '.store-goods__buy')
     await tap(t, '.store-goods__tool:nth-child(2)')
-    expect(document.body.querySelector('.store-spec')).toBeNull()
+    expect(document.body.querySelector('.goods-spec')).toBeNull()
     expect(sent(t, '/cart/getCart')).toEqual([])
     expect(sent(t, '/userCollection/addInfo')).toEqual([])
     expect(topPage()!.path).toBe(PAGE.slice(1))
@@ -62,8 +62,8 @@ describe('the older goods page', () => {
     const goods = await openPage()
     const entry = tables(t.service.db).prices.filter((p) => p.priceGoodsId === goods.goodsId)[1]
     await tap(t, '.store-goods__buy')
-    expect(document.body.querySelector('.store-spec__item.is-on')).toBeNull()
-    await tap(t, '.store-spec__item', entry.priceName)
+    expect(document.body.querySelector('.goods-spec__item.is-on')).toBeNull()
+    await tap(t, '.goods-spec__item', entry.priceName)
     await done()
     await onTop(CHECKOUT)
     expect(sent(t, '/cart/addCart')).toEqual([{ buyQuantity: '1', priceId: String(entry.priceId), storeChecked: 'true', priceChecked: 'true' }])
@@ -75,7 +75,7 @@ describe('the older goods page', () => {
     const goods = await openPage()
     const entry = tables(t.service.db).prices.filter((p) => p.priceGoodsId === goods.goodsId)[0]
     await tap(t, '.store-goods__choose')
-    await tap(t, '.store-spec__item', entry.priceName)
+    await tap(t, '.goods-spec__item', entry.priceName)
     await done()
     expect(q(t, '.store-goods__choose')!.textContent).toContain(entry.priceName)
     await tap(t, '.store-goods__buy')

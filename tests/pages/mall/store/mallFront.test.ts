@@ -133,13 +133,13 @@ describe('the shipping-store front', () => {
     const card = cards().find((c) => /\.\d$/.test(String(firstPrice(c)?.priceSale)))!
     const price = firstPrice(card)!
     await click(card.querySelector('.mall-card__buy'))
-    const popup = document.body.querySelector<HTMLElement>('.spec-popup__panel')!
-    expect(popup.querySelector('.spec-popup__price')?.textContent).toBe(`￥${price.priceSale.toFixed(2)}`)
-    const input = popup.querySelector<HTMLInputElement>('.spec-popup__input')!
+    const popup = document.body.querySelector<HTMLElement>('.goods-spec__panel')!
+    expect(popup.querySelector('.goods-spec__price')?.textContent).toBe(`￥${price.priceSale.toFixed(2)}`)
+    const input = popup.querySelector<HTMLInputElement>('.goods-spec__quantity input')!
     input.value = '2'
     input.dispatchEvent(new Event('input'))
     await settle()
-    expect(popup.querySelector('.spec-popup__total')?.textContent).toBe(`合计￥${((Math.round(price.priceSale * 100) * 2) / 100).toFixed(2)}`)
+    expect(popup.querySelector('.goods-spec__total')?.textContent).toBe(`合计￥${((Math.round(price.priceSale * 100) * 2) / 100).toFixed(2)}`)
     input.value = '1.5'
     input.dispatchEvent(new Event('input'))
     await settle()

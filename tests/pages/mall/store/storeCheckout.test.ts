@@ -83,8 +83,8 @@ describe('the store cart', () => {
   })
 
   it.each([
-    [1, '.store-cart__minus'],
-    [100, '.store-cart__plus'],
+    [1, '.quantity-stepper__minus'],
+    [100, '.quantity-stepper__plus'],
   ])('at %i pieces the step beyond the bound is off and sends nothing', async (quantity, step) => {
     await openCart([[0, quantity, true]])
     const button = lineEls()[0].querySelector<HTMLButtonElement>(step)!
@@ -113,9 +113,9 @@ describe('the store cart', () => {
     const total = `合计￥${yuan(cents(prices[0].priceSale) * held + cents(prices[1].priceSale))}`
     expect(text('.store-cart__total')).toBe(total)
     fault(t.service, prices[0])
-    await click(lineEls()[0].querySelector('.store-cart__plus'))
-    await waitFor(() => sent(t, '/cart/addStoreCart').length && !lineEls()[0].querySelector<HTMLButtonElement>('.store-cart__plus')!.disabled)
-    expect(lineEls()[0].querySelector('.store-cart__quantity')?.textContent?.trim()).toBe(String(held))
+    await click(lineEls()[0].querySelector('.quantity-stepper__plus'))
+    await waitFor(() => sent(t, '/cart/addStoreCart').length && !lineEls()[0].querySelector<HTMLButtonElement>('.quantity-stepper__plus')!.disabled)
+    expect(lineEls()[0].querySelector('.quantity-stepper__count')?.textContent?.trim()).toBe(String(held))
     expect(text('.store-cart__total')).toBe(total)
     expect(toastTitles(t)).toEqual([])
     // checkout orders what the page shows
@@ -126,7 +126,7 @@ describe('the store cart', () => {
 
   it('a quantity change is written at once and sent; removing asks first and the last line leaves the empty cart', async () => {
     const prices = await openCart([[0, 2, true]])
-    await click(lineEls()[0].querySelector('.store-cart__plus'))
+    await click(lineEls()[0].querySelector('.quantity-stepper__plus'))
     expect(sent(t, '/cart/addStoreCart')).toEqual([{ buyQuantity: '3', priceId: String(prices[0].priceId), storeChecked: 'true', priceChecked: 'true' }])
     await waitFor(() => text('.store-cart__total') === `合计￥${yuan(cents(prices[0].priceSale) * 3)}`)
     t.platform.fake.modalAnswers.push(false)

@@ -17,7 +17,7 @@ const owner = (storeId: number) => db().stores[storeId - 1].storeUserId
 const paths = () => t.service.requests.map((r) => r.path)
 const rows = () => [...t.page().querySelectorAll<HTMLElement>('.goods-row')]
 const text = (sel: string) => t.page().querySelector(sel)?.textContent?.trim()
-const popup = () => document.body.querySelector<HTMLElement>('.spec-popup__panel')
+const popup = () => document.body.querySelector<HTMLElement>('.goods-spec__panel')
 
 async function openFront(query: string, phone: string | null = '13800138000') {
   t = await open(`${front}?${query}`, phone, { service: createServiceDouble({ quiet: true }) })
@@ -174,7 +174,7 @@ describe('the spec pop-up and the store cart', () => {
     expect(popup()?.textContent).toContain(`已选择：${first.priceName}`)
     await click(button(popup(), '+'))
     const price = first
-    expect(popup()?.querySelector('.spec-popup__total')?.textContent).toBe(`合计￥${((Math.round(price.priceSale * 100) * 2) / 100).toFixed(2)}`)
+    expect(popup()?.querySelector('.goods-spec__total')?.textContent).toBe(`合计￥${((Math.round(price.priceSale * 100) * 2) / 100).toFixed(2)}`)
     await click(button(popup(), '加入购物车'), 2)
     await waitFor(() => toastTitles(t).includes('已加入购物车'))
     expect(sent(t, '/cart/addStoreCart')).toEqual([{ buyQuantity: '2', priceId: String(price.priceId), storeChecked: 'true', priceChecked: 'true' }])
@@ -186,7 +186,7 @@ describe('the spec pop-up and the store cart', () => {
   it('去结算 tapped twice adds and checks out only the selected entry once, then opens the checkout', async () => {
     await openFront('storeId=1')
     await click(rows()[1].querySelector('.goods-row__add'))
-    const chips = [...popup()!.querySelectorAll<HTMLElement>('.spec-popup__chip')]
+    const chips = [...popup()!.querySelectorAll<HTMLElement>('.goods-spec__item')]
     await click(chips[chips.length - 1])
     await click(button(popup(), '去结算'), 2)
     await waitFor(() => topPage()?.path === 'pages/mall/store/confirm')
@@ -217,9 +217,9 @@ describe('the spec pop-up and the store cart', () => {
     await click(row.querySelector('.goods-row__add'))
     return db().prices.find((p) => p.priceGoodsId === goodsOfRow(row).goodsId)!
   }
-  const total = () => popup()!.querySelector('.spec-popup__total')?.textContent
+  const total = () => popup()!.querySelector('.goods-spec__total')?.textContent
   async function typeQuantity(value: string) {
-    const input = popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!
+    const input = popup()!.querySelector<HTMLInputElement>('.goods-spec__quantity input')!
     input.value = value
     input.dispatchEvent(new Event('input'))
     await settle()
@@ -228,7 +228,7 @@ describe('the spec pop-up and the store cart', () => {
   it('minus stops at 1, plus has no bound, and a typed quantity recomputes the total at once and is sent', async () => {
     const price = await openPopup()
     await click(button(popup(), '-'))
-    expect(popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!.value).toBe('1')
+    expect(popup()!.querySelector<HTMLInputElement>('.goods-spec__quantity input')!.value).toBe('1')
     expect(total()).toBe(`合计￥${(Math.round(price.priceSale * 100) / 100).toFixed(2)}`)
     await typeQuantity('7')
     expect(total()).toBe(`合计￥${((Math.round(price.priceSale * 100) * 7) / 100).toFixed(2)}`)
@@ -250,7 +250,7 @@ describe('the spec pop-up and the store cart', () => {
     expect(popup()).not.toBeNull()
     // a step from a quantity that makes no sense starts again at 1
     await click(button(popup(), '+'))
-    expect(popup()!.querySelector<HTMLInputElement>('.spec-popup__input')!.value).toBe('1')
+    expect(popup()!.querySelector<HTMLInputElement>('.goods-spec__quantity input')!.value).toBe('1')
   })
 
   it('the pop-up shows the entry’s price with two decimals, like its total', async () => {
@@ -258,11 +258,11 @@ describe('the spec pop-up and the store cart', () => {
     // a price of one decimal, as the seed's are: drawn raw it would read "18.8"
     const row = rows().find((r) => db().prices.some((p) => p.priceGoodsId === goodsOfRow(r).goodsId && /\.\d$/.test(String(p.priceSale))))!
     await click(row.querySelector('.goods-row__add'))
-    const chip = [...popup()!.querySelectorAll<HTMLElement>('.spec-popup__chip')]
+    const chip = [...popup()!.querySelectorAll<HTMLElement>('.goods-spec__item')]
     const entries = db().prices.filter((p) => p.priceGoodsId === goodsOfRow(row).goodsId)
     const entry = entries.find((p) => /\.\d$/.test(String(p.priceSale)))!
     await click(chip[entries.indexOf(entry)])
-    expect(popup()!.querySelector('.spec-popup__price')?.textContent).toBe(`￥${entry.priceSale.toFixed(2)}`)
+    expect(popup()!.querySelector('.goods-spec__price')?.textContent).toBe(`￥${entry.priceSale.toFixed(2)}`)
   })
 
   it('a refused add leaves the pop-up open and the cart as it was', async () => {
@@ -280,7 +280,7 @@ describe('the spec pop-up and the store cart', () => {
     const goods = tables(service.db).goods.filter((g) => g.goodsUserId === tables(service.db).stores[0].storeUserId && g.goodsShow === 1)[3]
     t = await open(`${front}?storeId=1&goodsId=${goods.goodsId}`, '13800138000', { service })
     await waitFor(() => popup())
-    expect(popup()!.querySelector('.spec-popup__name')?.textContent).toBe(goods.goodsName)
+    expect(popup()!.querySelector('.goods-spec__name')?.textContent).toBe(goods.goodsName)
   })
 })
 

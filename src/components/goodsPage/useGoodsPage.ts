@@ -1,0 +1,234 @@
+// What both goods pages do: load the goods with its pictures, price entries and
+// share record, keep the cart badge, the chosen entry and the quantity, run the
+// spec, service and share pop-ups, and put the entry into the platform cart or
+// order it. Each page passes in where it differs.
+import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef } from 'vue'
+import { platform } from '@/platform'
+import { navigateBack, navigateTo, onLoad, onPageScroll, onPullDownRefresh, onShow, stopPullDownRefresh, usePage } from '@/platform/host'
+import { $api, $systemInfo } from '@/common/helpers'
+import { useBusy } from '@/common/busy'
+import { getGoodsInfo } from '@/common/api/goodsApi'
+import { addCart, addCartFast, createOrder, getCart } from '@/common/api/cartApi'
+import { useAppStore } from '@/common/store'
+import type { CartInfo, GoodsDto, GoodsImageDto, GoodsPriceDto } from '@/common/types'
+import { wholeId } from '@/components/home/links'
+import { usePopup } from '@/components/popup/usePopup'
+import type { ShareInfo } from '@/components/share/shareRecord'
+import { carouselOf, checkoutUrl, goodsShareInfo, ok, settle, signInPage, useFavourite, useHeaderFade } from './goodsPage'
+import { quantityLimit, readQuantity } from './specChoice'
+
+/** What "完成" of the spec pop-up runs: add to cart, buy, or nothing. */
+export type Pending = 'cart' | 'buy' | null
+
+export interface GoodsPageOptions {
+  /**
+   * On: every show reloads the goods, the favourite and the cart, and sends a
+   * signed-out user to sign-in (the goods detail page). Off: the goods and the
+   * favourite load once at load, anyone sees the goods, and a show reloads the
+   * cart alone (the older goods page).
+   */
+  reloadsOnShow: boolean
+  /** The cart the badge counts: `cartStoreId` of getCart. */
+  cartStoreId: (goods: GoodsDto) => unknown
+  /** Opening the spec pop-up makes the first entry the chosen one, whatever was chosen. */
+  openChoosesFirst: boolean
+  /** A tap outside the spec pop-up drops the choice and the pending action; off, it closes as "完成" does. */
+  outsideDrops: boolean
+  /** Goods with an on-site activity are bought through addCartFast, to the checkout with activity=true. */
+  onSiteFast: boolean
+  /** The buy button with an entry already chosen; without this it orders the entry. */
+  buyChosen?: (entry: GoodsPriceDto) => void
+  /** After each goods answer has been taken. */
+  onGoods?: (goods: GoodsDto) => void
+}
+
+export function useGoodsPage(options: GoodsPageOptions) {
+  const store = useAppStore()
+  const page = usePage()
+  const goodsId = ref('')
+  const goods = ref<GoodsDto>({})
+  const priceList = shallowRef<GoodsPriceDto[]>([])
+  const selectSpec = ref<GoodsPriceDto | null>(null)
+  const quantity = ref<string | number>(1)
+  const carousel = shallowRef<GoodsImageDto[]>([])
+  const detailPictures = shallowRef<GoodsImageDto[]>([])
+  const description = ref('')
+  const cart = ref<CartInfo | null>(null)
+  const shareInfo = ref<ShareInfo>({ title: '', image: '', summary: '', href: '' })
+  const pending = ref<Pending>(null)
+  /** The page's review section (`ref="review"`), which the section anchors are measured from. */
+  const review = useTemplateRef<HTMLElement>('review')
+
+  const spec = usePopup(200)
+  const service = usePopup(200)
+  const share = usePopup(150)
+  const { favourite, busy: favouriteBusy, load: loadFavourite, toggle: toggleFavourite } = useFavourite(goodsId)
+  const { anchors, header, measure, onScroll, tapAnchor } = useHeaderFade()
+  const cartBusy = useBusy()
+  const buyBusy = useBusy()
+
+  const hasGoods = computed(() => goods.value.goodsId !== undefined)
+  const onSite = computed(() => !!goods.value.goodsActivityScene)
+  const badge = computed(() => Number(cart.value?.cartStoreList?.[0]?.storeNumber) || 0)
+  const limit = computed(() => quantityLimit(goods.value.goodsActivityMost))
+  const statusBarHeight = computed(() => $systemInfo.statusBarHeight || 0)
+
+  onLoad((query) => {
+    const id = wholeId(query.goods_id) || (query.goods_id === undefined ? wholeId(query.goodsId) : '')
+    if (!id) return void navigateBack(1)
+    goodsId.value = id
+    if (options.reloadsOnShow) return
+    void loadGoods()
+    if (store.authInfo) void loadFavourite()
+  })
+
+  onShow(() => {
+    if (!goodsId.value) return
+    if (!options.reloadsOnShow) {
+      if (store.authInfo) void loadCart()
+      return
+    }
+    if (!store.hasLogin) return void navigateTo(signInPage)
+    void loadGoods()
+    if (store.authInfo) {
+      void loadFavourite()
+      void loadCart()
+    }
+  })
+
+  onPullDownRefresh(() => stopPullDownRefresh())
+  onPageScroll(({ scrollTop }) => onScroll(scrollTop))
+
+  async function loadCart() {
+    const answer = await settle(getCart({ cartStoreId: options.cartStoreId(goods.value) }))
+    if (ok(answer) && answer.data && typeof answer.data === 'object') cart.value = answer.data
+  }
+
+  async function loadGoods() {
+    const answer = await settle(getGoodsInfo({ goodsId: Number(goodsId.value) }))
+    if (!ok(answer) || !answer.data || typeof answer.data !== 'object') return
+    const g = answer.data
+    goods.value = g
+    description.value = g.goodsDesc ?? ''
+    carousel.value = carouselOf(g)
+    if (g.goodsImagesList?.length) detailPictures.value = g.goodsImagesList
+    priceList.value = g.goodsPriceList ?? []
+    shareInfo.value = goodsShareInfo(g)
+    void nextTick(() => measure(review.value, page.view.scrollTop ?? 0))
+    options.onGoods?.(g)
+  }
+
+  function openSpec(action: Pending) {
+    pending.value = action
+    if (options.openChoosesFirst) selectSpec.value = priceList.value[0] ?? null
+    spec.open()
+  }
+
+  /** "完成": the pop-up closes, and the pending action runs when an entry is chosen. */
+  function specDone() {
+    const action = pending.value
+    spec.close(() => (pending.value = null))
+    if (selectSpec.value && action === 'cart') addToCart()
+    else if (selectSpec.value && action === 'buy') purchase()
+  }
+
+  function specOutside() {
+    if (!options.outsideDrops) return specDone()
+    selectSpec.value = null
+    pending.value = null
+    spec.close()
+  }
+
+  /** The quantity to send, or nothing after telling the user why not. */
+  function checkedQuantity(): number | undefined {
+    const read = readQuantity(quantity.value, limit.value)
+    if ('refusal' in read) {
+      $api.msg(read.refusal)
+      return undefined
+    }
+    return read.quantity
+  }
+
+  const cartBody = (entry: GoodsPriceDto, buyQuantity: number) => ({ buyQuantity, priceId: entry.priceId, storeChecked: true, priceChecked: true })
+
+  function addToCart() {
+    if (!store.authInfo) return
+    const entry = selectSpec.value
+    if (!entry) return openSpec('cart')
+    const n = checkedQuantity()
+    if (n === undefined) return
+    void cartBusy.run(async () => {
+      const answer = await settle(addCart(cartBody(entry, n)))
+      if (!ok(answer)) return
+      if (answer.data && typeof answer.data === 'object') cart.value = answer.data
+      platform.feedback.toast({ title: '已加入购物车', icon: 'success' })
+    })
+  }
+
+  /** The buy button: without an entry the pop-up opens with buy pending. */
+  function buy() {
+    if (!store.authInfo) return
+    const entry = selectSpec.value
+    if (!entry) return openSpec('buy')
+    if (options.buyChosen) return options.buyChosen(entry)
+    purchase()
+  }
+
+  /** Orders the chosen entry: into the cart and an order of that one entry, or at once for on-site goods. */
+  function purchase() {
+    if (!store.authInfo) return
+    const entry = selectSpec.value
+    if (!entry) return
+    const n = checkedQuantity()
+    if (n === undefined) return
+    const fast = options.onSiteFast && onSite.value
+    const sellerId = goods.value.goodsUserId
+    void buyBusy.run(async () => {
+      if (fast) {
+        const answer = await settle(addCartFast(cartBody(entry, n)))
+        if (!ok(answer) || !answer.data) return
+        await navigateTo(checkoutUrl(String(answer.data), true))
+        return
+      }
+      const added = await settle(addCart(cartBody(entry, n)))
+      if (!ok(added)) return
+      if (added.data && typeof added.data === 'object') cart.value = added.data
+      const answer = await settle(createOrder({ storeIdList: sellerId, priceIdList: entry.priceId }))
+      if (!ok(answer) || !answer.data) return
+      selectSpec.value = null
+      await navigateTo(checkoutUrl(String(answer.data)))
+    })
+  }
+
+  // one record for the page's template and script, its refs read without .value
+  return reactive({
+    goods,
+    priceList,
+    selectSpec,
+    quantity,
+    carousel,
+    detailPictures,
+    description,
+    shareInfo,
+    spec,
+    service,
+    share,
+    favourite,
+    favouriteBusy,
+    toggleFavourite,
+    anchors,
+    header,
+    tapAnchor,
+    cartBusy,
+    buyBusy,
+    hasGoods,
+    onSite,
+    badge,
+    statusBarHeight,
+    openSpec,
+    specDone,
+    specOutside,
+    addToCart,
+    buy,
+  })
+}

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { routes } from '../src/platform/host/routes'
+import { atRest } from './support/axe'
 import { usePhone } from './support/browser'
 
 const phone = usePhone()
@@ -47,7 +48,7 @@ async function settled(path: string) {
   const { page } = phone
   await page.waitForSelector(`.page-frame[data-route="${path.slice(1)}"]`, { state: 'attached', timeout: 10000 }).catch(() => {})
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
+  await atRest(page)
 }
 
 const report = (path: string, state: string, found: string[]) => (found.length ? `${path} (${state}):\n${found.join('\n')}` : '')

@@ -101,11 +101,12 @@ describe('the address book hands an address back', () => {
     // 河南 → 济源市, a city without districts.
     const picker = page.locator('.region-picker')
     const column = (n: number) => picker.locator('.van-picker-column').nth(n)
+    // A column has taken a tap once the tapped item is its selected one.
+    const selected = (n: number) => column(n).locator('.van-picker-column__item--selected').textContent()
     await column(0).locator('.van-picker-column__item', { hasText: '河南' }).dispatchEvent('click')
-    await column(1).locator('.van-picker-column__item', { hasText: '济源市' }).waitFor({ state: 'attached' })
-    await page.waitForTimeout(300)
+    await expect.poll(() => selected(0)).toBe('河南省')
     await column(1).locator('.van-picker-column__item', { hasText: '济源市' }).dispatchEvent('click')
-    await page.waitForTimeout(300)
+    await expect.poll(() => selected(1)).toBe('济源市')
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => visible('.address-form__value').textContent()).toContain('济源市')
     await visible('.address-form__submit').click()

@@ -40,7 +40,8 @@ async function pickDistrict(name: string) {
   const option = picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: name })
   await option.waitFor()
   await option.click()
-  await page.waitForTimeout(400)
+  // The column has taken the district once its item is the selected one.
+  await expect.poll(() => picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected').textContent()).toBe(name)
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
 }

@@ -1,5 +1,6 @@
 // The test host: the whole app on the in-memory platform and an in-process
 // service double. Open a route, act on the DOM, look at what was sent and stored.
+import { vi } from 'vitest'
 import { nextTick, type App } from 'vue'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
@@ -94,6 +95,39 @@ export async function waitFor<T>(check: () => T | undefined | null | false, time
     if (Date.now() - start > timeout) throw last instanceof Error ? last : new Error('waitFor timed out')
     await new Promise((r) => setTimeout(r, 5))
     await nextTick()
+  }
+}
+
+/**
+ * On fake timers: lets pending answers, renders and the timers due now run,
+ * without moving the clock, so no timer of the app ends early.
+ */
+export async function settleFaked(rounds = 8) {
+  for (let i = 0; i < rounds; i++) {
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+  }
+}
+
+/** On fake timers: moves the clock on by `ms`, running every timer due on the way, then settles. */
+export async function passTime(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settleFaked()
+}
+
+/** `waitFor` on fake timers: polls without moving the clock; gives up after `timeout` real ms. */
+export async function waitForFaked<T>(check: () => T | undefined | null | false, timeout = 15000): Promise<T> {
+  const start = vi.getRealSystemTime()
+  let last: unknown
+  for (;;) {
+    try {
+      const value = check()
+      if (value) return value
+    } catch (err) {
+      last = err
+    }
+    if (vi.getRealSystemTime() - start > timeout) throw last instanceof Error ? last : new Error('waitForFaked timed out')
+    await settleFaked(1)
   }
 }
 

@@ -12,11 +12,22 @@ interface Violation {
   nodes: Array<{ target: string[] }>
 }
 
+/**
+ * Waits until nothing on the screen is mid-move: every transition and finite
+ * animation (a pop-up sliding, a mask or toast fading, a picker column
+ * settling) has ended. Endless ones, such as a loading spinner, don't count.
+ */
+export async function atRest(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
+}
+
 /** The critical, serious and moderate findings on the page as it stands, one line each. */
 export async function axeFindings(page: Page): Promise<string[]> {
   // the platform's passing toasts and loading mask are not the screen's own
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => {})
-  await page.waitForTimeout(300)
+  await atRest(page)
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: unknown[] }> } }).axe

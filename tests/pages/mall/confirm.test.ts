@@ -177,8 +177,7 @@ describe('the platform checkout', () => {
     await waitFor(() => sheetSn()?.orderSn === orders[0].orderTradeSn)
 
     document.body.querySelector<HTMLElement>('.van-overlay')!.click()
-    await settle()
-    await new Promise((r) => setTimeout(r, 250))
+    await waitFor(() => document.body.querySelector<HTMLElement>('.checkout__pay')?.style.display === 'none')
     await tap(t, '.checkout__go')
     await waitFor(() => sent(t, '/order/createOrder').length === 2)
     // the same token answers the same order

@@ -8,7 +8,7 @@ import { navigateBack, navigateTo } from '@/platform/host'
 import { frameEvents } from '@/platform/host/navigation'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
-import { sessionFor, settle, topPage, waitFor } from '../../host'
+import { passTime, sessionFor, settle, settleFaked, topPage, waitFor } from '../../host'
 import { el, onTop, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
 
 const DETAIL = '/pages/mall/goods/detail'
@@ -17,7 +17,10 @@ const CHECKOUT = '/pages/mall/cart/confirm'
 
 let t: Opened
 beforeAll(() => warm(DETAIL, LOGIN, CHECKOUT, '/pages/mall/cart/cart', '/pages/public/about'), warmTimeout)
-afterEach(() => t?.unmount())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 type Kind = 'exchange' | 'recharge' | 'local'
 
@@ -54,16 +57,23 @@ const tapSpec = async (name: string) => {
   specItems().find((b) => b.textContent?.trim() === name)!.click()
   await settle()
 }
-const outside = async () => {
-  document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+const popup = () => document.body.querySelector<HTMLElement>('.goods-spec')
+const busy = () => [...document.body.querySelectorAll<HTMLButtonElement>('.goods-detail__add, .goods-detail__buy')].some((b) => b.disabled)
+/**
+ * Closes the pop-up and lets the close run its course: the pop-up's 200 ms
+ * close step (which forgets the pending action) and what the close started.
+ * The clock turns fake here, after the page is up; it still moves on with real time.
+ */
+const closing = async (close: () => void) => {
+  if (!vi.isFakeTimers()) vi.useFakeTimers({ shouldAdvanceTime: true })
+  close()
   await settle()
-  await new Promise((r) => setTimeout(r, 250))
-}
-const done = async () => {
-  await tap(t, '.goods-spec__done')
-  await new Promise((r) => setTimeout(r, 250))
+  await vi.advanceTimersByTimeAsync(200)
+  await waitFor(() => popup()?.style.display === 'none' && !busy())
   await settle()
 }
+const outside = () => closing(() => document.body.querySelector<HTMLElement>('.van-overlay')!.click())
+const done = () => closing(() => el(t, '.goods-spec__done').click())
 
 describe('opening the goods page', () => {
   it.each([
@@ -210,11 +220,14 @@ describe('what the page shows by kind of goods', () => {
 
       const frame = document.querySelector<HTMLElement>(`.page-frame[data-route="${DETAIL.slice(1)}"] .page-frame__body`)!
       frame.scrollTop = 0
-      await tap(t, '.goods-header__second .goods-header__anchor', '详情')
+      // The scroll steps on timers: a fake clock stops it halfway.
+      vi.useFakeTimers()
+      ;[...t.page().querySelectorAll<HTMLElement>('.goods-header__second .goods-header__anchor')].find((a) => a.textContent?.trim() === '详情')!.click()
+      await settleFaked()
       expect(selected()).toBe('详情')
-      await new Promise((r) => setTimeout(r, 100))
+      await passTime(100)
       const halfway = frame.scrollTop
-      await new Promise((r) => setTimeout(r, 200))
+      await passTime(200)
       const target = frame.scrollTop
       expect(target).toBeGreaterThan(1000)
       expect(halfway).toBeGreaterThan(0)

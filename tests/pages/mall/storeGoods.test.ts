@@ -16,7 +16,10 @@ const CHECKOUT = '/pages/mall/cart/confirm'
 
 let t: Opened
 beforeAll(() => warm(PAGE, CHECKOUT, '/pages/mall/store/cart', '/pages/public/about'), warmTimeout)
-afterEach(() => t?.unmount())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 async function openPage(phone: string | null = '13800138000', change?: (g: GoodsRec, s: ServiceDouble) => void) {
   const service = createServiceDouble({ quiet: true })
@@ -30,9 +33,17 @@ async function openPage(phone: string | null = '13800138000', change?: (g: Goods
   return goods
 }
 
+const busy = () => [...document.body.querySelectorAll<HTMLButtonElement>('.store-goods__add, .store-goods__buy')].some((b) => b.disabled)
+/**
+ * 完成, and the close run its course: the pop-up's 200 ms close step (which
+ * forgets the pending action) and what 完成 started. The clock turns fake
+ * here, after the page is up; it still moves on with real time.
+ */
 const done = async () => {
+  if (!vi.isFakeTimers()) vi.useFakeTimers({ shouldAdvanceTime: true })
   await tap(t, '.goods-spec__done')
-  await new Promise((r) => setTimeout(r, 250))
+  await vi.advanceTimersByTimeAsync(200)
+  await waitFor(() => document.body.querySelector<HTMLElement>('.goods-spec')?.style.display === 'none' && !busy())
   await settle()
 }
 

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/host'
 import { frameEvents } from '@/platform/host/navigation'
 import type { GeocoderService } from '@/platform'
-import { mountApp, settle, topPage, waitFor, waitForPage, type MountOptions, type TestApp } from '../../host'
+import { mountApp, passTime, settle, topPage, waitFor, waitForFaked, waitForPage, type MountOptions, type TestApp } from '../../host'
 import swiperCard from '@/components/home/swiperCard.vue'
 import { advertSwipeLoading } from '@/components/home/advertSwipeLoader'
 import { adverts, futianStores, nanshanStores, serveFinder, type FinderWorld } from './storeFixture'
@@ -407,13 +407,16 @@ describe('paging and restarts', () => {
     await start(region)
     await reachBottom()
     // Page 3 on its way, slowly; a category choice restarts from page 1 meanwhile.
+    // The slowed answer waits on a fake clock, so it lands only after the restart's page.
+    vi.useFakeTimers()
     t.service.inject({ path: '/store/getPageList', kind: 'slow', delayMs: 80 })
     frameEvents.reachBottom(topPage()!)
-    await tap('[data-action="category"]')
-    const option = await waitFor(() => document.querySelector<HTMLElement>('.option-picker .van-picker__confirm'))
+    await waitForFaked(() => listBodies().some((b) => b.pageIndex === 3))
+    t.page().querySelector<HTMLElement>('[data-action="category"]')!.click()
+    const option = await waitForFaked(() => document.querySelector<HTMLElement>('.option-picker .van-picker__confirm'))
     option.click()
-    await new Promise((r) => setTimeout(r, 120))
-    await settle()
+    await waitForFaked(() => listBodies().at(-1)?.pageIndex === 1 && ids().length === 10)
+    await passTime(80)
     expect(ids()).toEqual(futianStores.slice(0, 10).map((s) => s.storeName))
     expectNoRepeats()
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/host'
-import { settle, topPage, waitFor } from '../../host'
-import { el, lastToast, onTop, open, sent, tap, toastShown, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { passTime, settle, topPage, waitFor, waitForFaked } from '../../host'
+import { el, lastToast, onTop, open, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
 
 const feedback = '/pages/users/feedback/feedback'
 const beneath = '/pages/users/customer/customer'
@@ -12,6 +12,7 @@ const spies: Array<{ mockRestore(): void }> = []
 afterEach(() => {
   spies.splice(0).forEach((s) => s.mockRestore())
   t?.unmount()
+  vi.useRealTimers()
 })
 
 async function openFeedback() {
@@ -75,11 +76,13 @@ describe('the feedback form', () => {
   it('a user who leaves during the wait is not moved again when it ends', async () => {
     await openFeedback()
     await type(t, 'textarea[name=feedContext]', '内容')
-    await tap(t, 'button', '提交')
-    await toastShown(t, '提交成功，请耐心等待客服回复~~!')
+    // The 1500 ms wait runs on a fake clock: it ends only when moved on, after the user has left.
+    vi.useFakeTimers()
+    el(t, '.feedback__submit').click()
+    await waitForFaked(() => toastTitles(t).includes('提交成功，请耐心等待客服回复~~!'))
     await navigateBack()
-    await onTop(beneath)
-    await new Promise((r) => setTimeout(r, 1700))
+    await waitForFaked(() => topPage()?.path === beneath.slice(1) && topPage()?.ready)
+    await passTime(1500)
     expect(topPage()?.path).toBe(beneath.slice(1))
   })
 

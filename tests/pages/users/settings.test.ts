@@ -5,7 +5,7 @@ import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { seedUser } from '@dev/service/db'
 import { accountData } from '@dev/service/seed/account'
 import { idcardBackPlaceholder, idcardJudgPlaceholder } from '@/components/account/assets'
-import { sessionFor, settle, topPage, waitFor } from '../../host'
+import { passTime, sessionFor, settle, settleFaked, topPage, waitFor, waitForFaked } from '../../host'
 import {
   buttons,
   drawCaptcha,
@@ -37,6 +37,7 @@ const spies: Array<{ mockRestore(): void }> = []
 afterEach(() => {
   spies.splice(0).forEach((s) => s.mockRestore())
   t?.unmount()
+  vi.useRealTimers()
 })
 
 type Who = string | 'wechat' | 'fresh'
@@ -55,17 +56,27 @@ interface SettingsOptions {
   setup?: (s: ServiceDouble) => void
   before?: (p: MemoryPlatform) => void
   storage?: Record<string, unknown>
+  /** Turns the clock fake once the screen beneath is up, so the page's own loads wait on it. */
+  fakeClock?: boolean
 }
 
 /** The settings page opened on top of another screen, as the app opens it. */
 async function openSettings(query: string, who: Who = '13800138000', options: SettingsOptions = {}) {
   const { service, session } = serviceFor(who, options.setup)
   t = await open(beneath, null, { service, before: options.before, storage: { authInfo: session, ...options.storage } })
+  if (options.fakeClock) vi.useFakeTimers()
   await navigateTo(`${settingsPage}${query ? `?${query}` : ''}`)
-  await onTop(settingsPage)
-  await settle()
+  if (options.fakeClock) {
+    await waitForFaked(() => isTop(settingsPage))
+    await settleFaked()
+  } else {
+    await onTop(settingsPage)
+    await settle()
+  }
   return session
 }
+
+const isTop = (path: string) => topPage()?.path === path.slice(1) && topPage()?.ready
 
 const userId = (phone = '13800138000') => t.service.db.users.find((u) => u.phone === phone)!.userId
 const recordsLoaded = () => waitFor(() => sent(t, '/userDeposit/getInfo').length && sent(t, '/auth/getAuthInfo').length).then(() => settle())
@@ -92,12 +103,12 @@ describe('the page as a whole', () => {
   })
 
   it("a title that answers after the user moved on leaves the other page's title alone", async () => {
-    await openSettings('item=set_paypass', '13800138000', { setup: (s) => s.inject({ path: '/userDeposit/getInfo', kind: 'slow', delayMs: 150 }) })
+    // The slowed answer waits on the fake clock: it lands only once the user is on the next page.
+    await openSettings('item=set_paypass', '13800138000', { fakeClock: true, setup: (s) => s.inject({ path: '/userDeposit/getInfo', kind: 'slow', delayMs: 150 }) })
+    await waitForFaked(() => sent(t, '/userDeposit/getInfo').length)
     await navigateTo('/pages/users/safety/safety')
-    await onTop('/pages/users/safety/safety')
-    await waitFor(() => sent(t, '/userDeposit/getInfo').length)
-    await new Promise((r) => setTimeout(r, 250))
-    await settle()
+    await waitForFaked(() => isTop('/pages/users/safety/safety'))
+    await passTime(150)
     expect(title(t)).toBe('账户安全')
   })
 
@@ -151,17 +162,21 @@ describe('nickname and signature', () => {
   it('a refresh that answers after 退出登录 leaves the app signed out', async () => {
     await openSettings('item=set_nickname')
     await recordsLoaded()
-    t.service.inject({ path: '/auth/getAuthInfo', kind: 'slow', delayMs: 800 })
     await type(t, 'input[name=userAccount]', '新昵称')
-    await tap(t, 'button', '保存')
-    await onTop(beneath, 2000)
+    // From the save on the clock is fake: the slowed refresh can only answer when it is moved on.
+    vi.useFakeTimers()
+    t.service.inject({ path: '/auth/getAuthInfo', kind: 'slow', delayMs: 800 })
+    el(t, '.settings-text__button').click()
+    await waitForFaked(() => sent(t, '/auth/getAuthInfo').length === 2)
+    await passTime(500)
+    await waitForFaked(() => isTop(beneath))
     await navigateTo('/pages/users/safety/safety')
-    await onTop('/pages/users/safety/safety')
-    await tap(t, '.safety__logout')
+    await waitForFaked(() => isTop('/pages/users/safety/safety'))
+    el(t, '.safety__logout').click()
+    await settleFaked()
     expect(t.store.hasLogin).toBe(false)
     // The slowed refresh answers now, for the session that has ended.
-    await new Promise((r) => setTimeout(r, 900))
-    await settle()
+    await passTime(800)
     expect(t.store.hasLogin).toBe(false)
     expect(t.store.authInfo).toBeNull()
     expect(t.platform.storage.get('authInfo')).toBe('')

@@ -59,6 +59,21 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: phoneGlobals,
   },
+  {
+    // Screens reach their own elements through template refs: a lookup in the
+    // document can find the same element of another page in the stack.
+    files: ['src/components/**', 'src/pages/**'],
+    rules: {
+      'no-restricted-properties': [
+        ...phoneGlobals['no-restricted-properties'],
+        ...['getElementById', 'querySelector', 'querySelectorAll', 'getElementsByClassName'].map((property) => ({
+          object: 'document',
+          property,
+          message: 'Reach your own elements through a template ref.',
+        })),
+      ],
+    },
+  },
   { files: ['src/**/*.ts', 'src/**/*.vue'], rules: layerRule() },
   { files: ['src/components/**'], rules: layerRule('pages') },
   { files: ['src/common/**', 'src/config/**'], rules: layerRule('components', 'pages') },

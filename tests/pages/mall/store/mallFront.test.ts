@@ -1,7 +1,7 @@
 // The shipping-store front: the store header and its sticky bar, activity
 // rows, goods cards with description, picture viewer and sharing.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { frameEvents } from '@/platform/host/navigation'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { frameEvents, navigateTo } from '@/platform/host/navigation'
 import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../../host'
@@ -50,6 +50,32 @@ describe('the shipping-store front', () => {
     expect([...t.page().querySelectorAll('.activity-row')].some((r) => r.textContent?.includes('￥'))).toBe(false)
     expect(cards()).toHaveLength(0)
     expect(text('.mall-front__welcome')).toBe(`欢迎光临·${tables(t.service.db).stores[6].storeName}`)
+  })
+
+  it('a second store front measures its own header, not the one of the front beneath it', async () => {
+    // The front beneath has a 100 px header, the one on top a 300 px header.
+    const fronts = () => [...document.querySelectorAll(`[data-route="${front.slice(1)}"]`)]
+    const box = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const at = fronts().findIndex((f) => f.contains(this))
+      const height = at < 0 ? 0 : at === 0 ? 100 : 300
+      return { height, width: 375, top: 0, left: 0, right: 375, bottom: height, x: 0, y: 0, toJSON: () => ({}) } as DOMRect
+    })
+    try {
+      await openFront('storeId=7')
+      await navigateTo(`${front}?storeId=6`)
+      await waitFor(() => topPage()?.query.storeId === '6' && topPage()?.ready && fronts()[1]?.querySelector('.mall-card'))
+      await settle()
+      frameEvents.scroll(topPage()!, 200)
+      await settle()
+      // 200 px down is still inside this front's 300 px header ...
+      expect(fronts()[1].querySelector('.store-header__bar')).toBeNull()
+      frameEvents.scroll(topPage()!, 320)
+      await settle()
+      // ... and past it the fixed bar shows.
+      expect(fronts()[1].querySelector('.store-header__bar')).not.toBeNull()
+    } finally {
+      box.mockRestore()
+    }
   })
 
   it('scrolling past the header turns on the fixed bar; scrolling back restores the full header', async () => {

@@ -280,13 +280,13 @@ describe('two quick taps in Chromium', () => {
     const { page } = phone
     await visible('.goods-row').first().waitFor()
     await visible('.goods-row__add').first().click()
-    const popup = page.locator('.spec-popup__panel')
+    const popup = page.locator('.goods-spec__panel')
     await popup.waitFor()
-    await popup.locator('.spec-popup__chip').first().click()
+    await popup.locator('.goods-spec__item').first().click()
     // the checkout opens between the finger's going down and its lifting
     const letGo = await holdBack(page, '/cart/createStoreOrder')
-    await popup.locator('.spec-popup__checkout').click()
-    const finger = await fingerDown(page, popup.locator('.spec-popup__checkout'))
+    await popup.locator('.goods-spec__checkout').click()
+    const finger = await fingerDown(page, popup.locator('.goods-spec__checkout'))
     letGo()
     await expect.poll(shown).toBe('pages/mall/store/confirm')
     await visible('.store-confirm__go').waitFor()

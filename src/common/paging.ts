@@ -8,7 +8,8 @@
 // methods change the pager through `this`, so a pager held in a reactive
 // record updates the screen.
 import { getCurrentScope, onScopeDispose, reactive, toRef, computed, type ComputedRef, type Ref } from 'vue'
-import type { ApiResult } from '@/common/request'
+import { type ApiResult } from '@/common/request'
+import { isRecord } from '@/common/utils'
 import type { PageResult } from '@/common/types'
 
 /** The footer values a list uses (the order lists use idle 6 and empty 5). */
@@ -45,8 +46,6 @@ export interface PagerOptions<T> {
   /** After a failed page of the current run, with what the call failed with. */
   onFailure?: (error: unknown, pageIndex: number) => void
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The common rule: rows while `totalPage` is above 0, a next page while `totalPage` is above the page read. */
 export function readPage<T>(answer: PageResult<T>, pageIndex: number, states: FooterStates = defaultFooterStates): PageReading {

@@ -3,7 +3,8 @@
 // asked every time such a page comes on top until the user agrees once.
 import { computed, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/host'
+import { getCurrentPages, navigateBack } from '@/platform/host'
+import { navigateTo, type RouteUrl } from '@/common/routes'
 import { noticeRoutes } from './noticeRoutes'
 
 export function usePrivacyNotice() {
@@ -29,6 +30,6 @@ export function usePrivacyNotice() {
     },
     // On the entry tab, the bottom of the stack, going back leaves the user at the notice.
     disagree: () => void navigateBack(1),
-    open: (url: string) => void navigateTo(url).catch(() => {}),
+    open: (url: RouteUrl) => void navigateTo(url).catch(() => {}),
   }
 }

@@ -10,6 +10,7 @@
 import { getCurrentScope, onScopeDispose, reactive, toRef, computed, type ComputedRef, type Ref } from 'vue'
 import { usePagedList } from '@/platform/host'
 import type { ApiResult } from '@/common/request'
+import { isRecord } from '@/common/utils'
 import type { PageResult } from '@/common/types'
 
 /** The footer values a list uses (the order lists use idle 6 and empty 5). */
@@ -46,8 +47,6 @@ export interface PagerOptions<T> {
   /** After a failed page of the current run, with what the call failed with. */
   onFailure?: (error: unknown, pageIndex: number) => void
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The common rule: rows while `totalPage` is above 0, a next page while `totalPage` is above the page read. */
 export function readPage<T>(answer: PageResult<T>, pageIndex: number, states: FooterStates = defaultFooterStates): PageReading {

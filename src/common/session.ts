@@ -3,10 +3,9 @@
 // or passed to someone else while the call was on its way.
 import { getAuthInfo } from '@/common/api/authApi'
 import { timeoutEnvelope } from '@/common/request'
+import { isRecord } from '@/common/utils'
 import { useAppStore } from '@/common/store'
 import type { AuthInfo } from '@/common/types/session'
-
-const isRecord = (data: unknown): data is Partial<AuthInfo> => !!data && typeof data === 'object' && !Array.isArray(data)
 
 /** The session now held, when it is still the one that was asked about. */
 function sameSession(asked: AuthInfo): AuthInfo | null {
@@ -32,6 +31,7 @@ export async function refreshSession({
   const store = useAppStore()
   const asked = store.hasLogin ? store.authInfo : null
   if (!asked) return null
+  // Not through `settle`: this runs on the first screen, which does without it.
   let fresh: unknown
   try {
     const answer = await getAuthInfo({ userId: asked.authUserId })

@@ -1,5 +1,8 @@
 import { platform } from '@/platform'
 
+/** A plain key-value record: an object that is not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
 /** The stored value under the key ("" when absent); the request hook reads the session with it. */
 export function getToken<T = unknown>(key = 'authInfo'): T | '' {
   return platform.storage.get<T>(key)

@@ -4,10 +4,9 @@
 import { networkTimeout } from '@/config'
 import { $ossUrl } from '@/common/helpers'
 import { timeoutEnvelope, type ApiResult } from '@/common/request'
+import { isRecord } from '@/common/utils'
 import { platform } from '@/platform'
 import { formEncode, parseBody } from '@/platform/http'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A QR-code picture of the text. */
 export function qrCodeUrl(text: string, base = $ossUrl): string {

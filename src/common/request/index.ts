@@ -3,20 +3,18 @@
 import { networkTimeout, ossUrl } from '@/config'
 import { platform } from '@/platform'
 import { createHttpClient, type Params } from '@/platform/http'
-import { currentRoute, navigateTo } from '@/platform/host'
+import { currentRoute } from '@/platform/host'
 import { log } from '@/common/log'
+import { navigateTo, signInPage } from '@/common/routes'
 import { useAppStore } from '@/common/store'
-import { getToken } from '@/common/utils'
+import { getToken, isRecord } from '@/common/utils'
 import type { AuthInfo } from '@/common/types/session'
+import type { ApiResult } from './answer'
 
-export interface ApiResult<T = any> {
-  code: number
-  msg: string
-  data: T
-}
+// Reading an answer: `settle`, `isSuccess`, `recordOf` from `@/common/request/answer`.
+export type { ApiResult, RecordIn } from './answer'
 
 export const signInCodes = [10001, 10002, 10003]
-export const signInPage = 'pages/auth/login/login'
 
 /** The wrapper's own envelope for an answer that is not a JSON object, a transport error or a time-out. */
 export const timeoutEnvelope = (): ApiResult<string> => ({ code: 1, msg: '请求超时', data: '' })
@@ -30,8 +28,6 @@ const fixedHeaders = {
   actionLog: '',
   'content-type': 'application/json',
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const client = createHttpClient(() => platform.transport, {
   baseURL: ossUrl,
@@ -50,7 +46,7 @@ const client = createHttpClient(() => platform.transport, {
       if (typeof data.code === 'number' && signInCodes.includes(data.code)) {
         log('接口需要登录权限:', data)
         useAppStore().logout()
-        if (currentRoute() !== signInPage) void navigateTo(`/${signInPage}`)
+        if (`/${currentRoute()}` !== signInPage) void navigateTo(signInPage)
         // Ends silently: no message for the screen to show.
         return { kind: 'failure', value: { code: data.code, msg: '', data: '' } }
       }

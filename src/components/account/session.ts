@@ -1,12 +1,10 @@
 // What the account screens share about the signed-in user.
 import { $isPhone } from '@/common/helpers'
+import { isRecord } from '@/common/utils'
+import { homeTab, switchTab } from '@/common/routes'
 import { useAppStore } from '@/common/store'
-import type { ApiResult } from '@/common/request'
 import type { AuthInfo } from '@/common/types'
-import { getCurrentPages, navigateBack, switchTab, usePage } from '@/platform/host'
-
-export const signInUrl = '/pages/auth/login/login'
-export const homeTab = '/pages/tabBar/home/home'
+import { getCurrentPages, navigateBack, usePage } from '@/platform/host'
 
 /** The signed-in ids as the state store holds them. */
 export function signedIn() {
@@ -19,27 +17,9 @@ export function hasPhone(account: unknown): boolean {
   return typeof account === 'string' && account !== '' && $isPhone(account)
 }
 
-/** A completed call whose answer is the service's success. */
-export const isSuccess = (answer: ApiResult | undefined): boolean => !!answer && answer.code === 0
-
 /** A sign-in answer that really carries a session. */
 export function isAuthRecord(data: unknown): data is AuthInfo {
-  return !!data && typeof data === 'object' && typeof (data as AuthInfo).authToken === 'string' && (data as AuthInfo).authToken !== ''
-}
-
-/** The envelope a failed call carries (the wrapper's own refusals included). */
-export function failureOf(err: unknown): ApiResult {
-  if (err && typeof err === 'object' && 'msg' in err) return err as ApiResult
-  return { code: 1, msg: '', data: '' }
-}
-
-/** Runs a call and hands back its envelope, success or not. */
-export async function settleCall<T>(call: Promise<ApiResult<T>>): Promise<ApiResult<T>> {
-  try {
-    return await call
-  } catch (err) {
-    return failureOf(err) as ApiResult<T>
-  }
+  return isRecord(data) && typeof data.authToken === 'string' && data.authToken !== ''
 }
 
 /** Back one page; a page opened on its own (nothing beneath) goes to the 首页 tab instead. */
@@ -61,3 +41,7 @@ export function usePageExit() {
     home: () => (isTop() ? switchTab(homeTab) : Promise.resolve()),
   }
 }
+
+// moved: src/common/request and src/common/routes — re-exported until the last importers move
+export { isSuccess, settle as settleCall } from '@/common/request/answer'
+export { signInPage as signInUrl } from '@/common/routes'

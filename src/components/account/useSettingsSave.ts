@@ -4,8 +4,9 @@ import { $api } from '@/common/helpers'
 import type { ApiResult } from '@/common/request'
 import { platform } from '@/platform'
 import { refreshSession } from '@/common/session'
-import { isSuccess, settleCall, usePageExit } from './session'
 import { useBusy, wait } from '@/common/busy'
+import { isSuccess, settle } from '@/common/request/answer'
+import { usePageExit } from './session'
 
 export const saveDelay = 500
 
@@ -23,7 +24,7 @@ export function useSettingsSave() {
         $api.msg(problem)
         return
       }
-      const answer = await settleCall(call())
+      const answer = await settle(call())
       if (isSuccess(answer)) {
         // May answer after the page has gone: kept only while the same session lasts.
         void refreshSession()

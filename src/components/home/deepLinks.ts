@@ -1,9 +1,9 @@
 // Links shared into the app (the mobile web site's `deal` links and invite
 // codes) as the home feed pages follow them when they load.
 import { platform } from '@/platform'
-import { navigateTo, switchTab, type Query } from '@/platform/host'
+import { type Query } from '@/platform/host'
+import { navigateTo, switchTab, wholeId, type RouteUrl, type TabUrl } from '@/common/routes'
 import { featuredInviteCode, featuredStoreId } from '@/config'
-import { wholeId } from './links'
 
 /** Keeps the link's invite code for sign-up ("parentInviteCode"). */
 export function keepInviteCode(query: Query): string {
@@ -13,7 +13,7 @@ export function keepInviteCode(query: Query): string {
 }
 
 /** The page a link asks for, or '' (ids that are not whole numbers open nothing). */
-export function dealTarget(query: Query): { url: string; tab: boolean } | null {
+export function dealTarget(query: Query): { url: RouteUrl; tab: false } | { url: TabUrl; tab: true } | null {
   if (query.deal === 'pages') {
     const goodsId = wholeId(query.goodsId)
     const storeId = wholeId(query.storeId)

@@ -3,6 +3,7 @@
 // when each shows and what it does. The card draws the rows that hold; the
 // host pages carry out the events.
 import { toCents } from '@/common/money'
+import { goodsPage, homeTab, shippingFrontPage, storeFrontPage, type RoutePath, type RouteUrl } from '@/common/routes'
 import type { OrderDto } from '@/common/types'
 
 export type OrderSide = 'buyer' | 'saler'
@@ -61,23 +62,19 @@ const reminders: Record<number, string> = {
 /** The one reminder, worded by the order's status; nothing is sent. */
 export const reminderText = (order: OrderDto) => reminders[status(order)] ?? ''
 
-export const homeTab = '/pages/tabBar/home/home'
-export const storeFront = '/pages/mall/store/store'
-export const shippingFront = '/pages/mall/store/mall'
-export const goodsDetail = '/pages/mall/goods/detail'
-export const cashierPage = '/pages/users/orders/pay'
-export const buyerDetail = '/pages/users/orders/detail'
-export const salerDetail = '/pages/store/orders/detail'
-export const storePayPage = '/pages/mall/store/pay'
-export const freeOrderPage = '/pages/mall/store/sconfirm'
+export const cashierPage = '/pages/users/orders/pay' satisfies RoutePath
+export const buyerDetail = '/pages/users/orders/detail' satisfies RoutePath
+export const salerDetail = '/pages/store/orders/detail' satisfies RoutePath
+export const storePayPage = '/pages/mall/store/pay' satisfies RoutePath
+export const freeOrderPage = '/pages/mall/store/sconfirm' satisfies RoutePath
 
 /** The seller's links of an order's header: every one that matches is drawn. */
-export function sellerLinks(order: OrderDto): string[] {
-  const links: string[] = []
+export function sellerLinks(order: OrderDto): RouteUrl[] {
+  const links: RouteUrl[] = []
   if (seller(order) === 0) links.push(homeTab)
   const store = order.orderStoreDto
-  if (store && store.storeType === 1) links.push(`${storeFront}?storeId=${store.storeId}`)
-  if (store && store.storeType === 0) links.push(`${shippingFront}?storeId=${store.storeId}`)
+  if (store && store.storeType === 1) links.push(`${storeFrontPage}?storeId=${store.storeId}`)
+  if (store && store.storeType === 0) links.push(`${shippingFrontPage}?storeId=${store.storeId}`)
   return links
 }
 
@@ -86,14 +83,14 @@ export function sellerLinks(order: OrderDto): string[] {
  * goods page for an order without a store. The card opens nothing for a store
  * of another kind; the detail page opens the shipping-store front for it.
  */
-export function buyAgainUrl(order: OrderDto, otherKinds: 'nothing' | 'shippingFront'): string | null {
+export function buyAgainUrl(order: OrderDto, otherKinds: 'nothing' | 'shippingFront'): RouteUrl | null {
   const first = order.orderGoodsList?.[0]
   if (!first) return null
   const goodsId = first.ogGoodsId
   const store = order.orderStoreDto
-  if (!store) return `${goodsDetail}?goodsId=${goodsId}`
-  if (store.storeType === 1) return `${storeFront}?storeId=${store.storeId}&goodsId=${goodsId}`
-  if (store.storeType === 0 || otherKinds === 'shippingFront') return `${shippingFront}?storeId=${store.storeId}&goodsId=${goodsId}`
+  if (!store) return `${goodsPage}?goodsId=${goodsId}`
+  if (store.storeType === 1) return `${storeFrontPage}?storeId=${store.storeId}&goodsId=${goodsId}`
+  if (store.storeType === 0 || otherKinds === 'shippingFront') return `${shippingFrontPage}?storeId=${store.storeId}&goodsId=${goodsId}`
   return null
 }
 

@@ -19,8 +19,9 @@ import { useAppStore } from '@/common/store'
 import type { Params, PayOrderDto, PayProvider, UserDeposit } from '@/common/types'
 import { platform } from '@/platform'
 import type { PaymentOutcome } from '@/platform'
-import { getCurrentPages, navigateBack, redirectTo } from '@/platform/host'
-import { isSuccess, settleCall } from '@/components/account/session'
+import { getCurrentPages, navigateBack } from '@/platform/host'
+import { isSuccess, recordOf, settle } from '@/common/request/answer'
+import { redirectTo, type RouteUrl } from '@/common/routes'
 import { positionOf, type ChannelCode, type DepositField } from './payProvider'
 import { startEffect, type StartRules } from './startRules'
 
@@ -152,7 +153,7 @@ const hintOf = (row: PayProvider, style: HintStyle | undefined, depositLoaded: b
 }
 
 /** A redirect after payment (the engine runs it only while the paying screen's page is still on top). */
-export function redirect(route: string | ((paid: PaidContext) => string)): AfterPay {
+export function redirect(route: RouteUrl | ((paid: PaidContext) => RouteUrl)): AfterPay {
   return (paid) => redirectTo(typeof route === 'string' ? route : route(paid))
 }
 
@@ -241,14 +242,13 @@ export function usePayment(screen: PayScreen) {
     const run = ++loads
     readConsent()
     const body = given.orderTradeSn ? { orderTradeSn: given.orderTradeSn } : given.orderSn ? { orderSn: given.orderSn } : {}
-    const order = await settleCall(getPayOrder(body))
+    const order = await settle(getPayOrder(body))
     if (run !== loads || !isSuccess(order)) return
-    payOrderDto.value = order.data && typeof order.data === 'object' ? order.data : {}
+    payOrderDto.value = recordOf(order) ?? {}
     applyEffect(screen.start?.payOrder)
     maybeAutoPay()
-    const wallet = await settleCall(getUserDeposit({ depUserId: store.authInfo?.authUserId }))
-    if (run !== loads || !isSuccess(wallet) || !wallet.data || typeof wallet.data !== 'object') return
-    const deposit = wallet.data
+    const deposit = recordOf(await settle(getUserDeposit({ depUserId: store.authInfo?.authUserId })))
+    if (run !== loads || !deposit) return
     userDeposit.value = deposit
     for (const [code, field] of Object.entries(screen.balances ?? {}) as Array<[ChannelCode, DepositField]>) {
       const at = positionOf(payProvider.value, code)
@@ -270,7 +270,7 @@ export function usePayment(screen: PayScreen) {
       }
     }
     if (!code || !setting.exchange) return
-    const answer = await settleCall(getWeixinOpenId({ authCode: code }))
+    const answer = await settle(getWeixinOpenId({ authCode: code }))
     if (!isSuccess(answer) || !answer.data) return
     const id = String(answer.data)
     openId.value = id
@@ -334,7 +334,7 @@ export function usePayment(screen: PayScreen) {
     if (extra === null) return
     showLoading()
     const body = pay.plain ? extra : { ...keysFor(pay.keys), ...extra, payType: pay.payType, userIdevice: 4 }
-    const answer = await settleCall(pay.call(body))
+    const answer = await settle(pay.call(body))
     if (isSuccess(answer) && (pay.accept?.(answer) ?? true)) {
       hideLoading()
       return succeeded(pay, pay.successText ? pay.successText(answer) : '支付成功')
@@ -360,7 +360,7 @@ export function usePayment(screen: PayScreen) {
           openId: openId.value,
           ...(pay.depType ? { depType: pay.depType } : {}),
         }
-    const answer = await settleCall((pay.call ?? createPayOrder)(body))
+    const answer = await settle((pay.call ?? createPayOrder)(body))
     hideLoading()
     if (!isSuccess(answer)) return $api.msg(answer.msg)
     const outcome = await requestPayment(answer.data)

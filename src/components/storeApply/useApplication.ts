@@ -4,9 +4,9 @@ import { computed, ref } from 'vue'
 import { getStoreCate } from '@/common/api/storeApi'
 import { useBusy } from '@/common/busy'
 import type { StoreApplyDto } from '@/common/types'
+import { isSuccess, settle } from '@/common/request/answer'
 import logoPlaceholder from '@/static/img/merchant/btn_add.svg?url'
 import bannerPlaceholder from '@/static/img/merchant/log.svg?url'
-import { isSuccess, settleCall } from '@/components/account/session'
 import { loadedRecord } from './loadedRecord'
 import { cateOptions, positionsOf, valuesAt, type CateOption } from './storeCates'
 import { chooseStorePlace, locateStore, placeFields, type StorePlace } from './storePlace'
@@ -60,7 +60,7 @@ export function useApplication() {
   let treeRequest = 0
   async function loadCateTree(root: number) {
     const mine = ++treeRequest
-    const answer = await settleCall(getStoreCate({ cateId: root, cateShow: 1, pageSize: 100, pageIndex: 1 }))
+    const answer = await settle(getStoreCate({ cateId: root, cateShow: 1, pageSize: 100, pageIndex: 1 }))
     if (mine !== treeRequest || !isSuccess(answer) || !Array.isArray(answer.data)) return
     cateTree.value = cateOptions(answer.data)
   }

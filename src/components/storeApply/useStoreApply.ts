@@ -8,10 +8,11 @@ import { addUserVerify, getUserVerify } from '@/common/api/userApi'
 import { useBusy } from '@/common/busy'
 import { $api, $isPhone } from '@/common/helpers'
 import { useAppStore } from '@/common/store'
-import type { AuthInfo, StoreApplyDto, StoreDto, UserVerifyDto } from '@/common/types'
+import type { AuthInfo } from '@/common/types'
 import { platform } from '@/platform'
-import { navigateTo, onLoad, onShow } from '@/platform/host'
-import { isSuccess, settleCall } from '@/components/account/session'
+import { onLoad, onShow } from '@/platform/host'
+import { isSuccess, recordOf, settle } from '@/common/request/answer'
+import { navigateTo, requireSignIn, type RouteUrl } from '@/common/routes'
 import { storeServiceScreen } from '@/components/pay/screens'
 import { usePayment } from '@/components/pay/usePayment'
 import { useApplication } from './useApplication'
@@ -19,10 +20,7 @@ import { useVerification } from './useVerification'
 
 export const applySteps = ['基本资料', '实名认证', '客服审核', '购买服务', '开店成功']
 
-const bindPhonePage = '/pages/users/settings/settings?item=bind_phone'
-const signInPage = '/pages/auth/login/login'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const bindPhonePage = '/pages/users/settings/settings?item=bind_phone' satisfies RouteUrl
 
 /** `askPayPass` asks for the pay password of a 零钱 purchase (empty: cancelled). */
 export function useStoreApply(askPayPass: () => Promise<string>) {
@@ -41,7 +39,7 @@ export function useStoreApply(askPayPass: () => Promise<string>) {
   const applyStatus = computed(() => application.record.value.applyStatus)
 
   onLoad(() => {
-    if (!store.hasLogin) void navigateTo(signInPage)
+    requireSignIn('navigate')
   })
 
   // Each show starts a new chain; answers of an older one are dropped.
@@ -53,20 +51,21 @@ export function useStoreApply(askPayPass: () => Promise<string>) {
 
   async function loadAll(run: number) {
     const current = () => run === chain
-    const auth = await settleCall(getAuthInfo({ userId: store.authInfo?.authUserId }))
+    const auth = await settle(getAuthInfo({ userId: store.authInfo?.authUserId }))
     if (!current() || !isSuccess(auth)) return
-    authInfo.value = isRecord(auth.data) ? (auth.data as AuthInfo) : {}
-    const apply = await settleCall(getStoreApply({ applyUserId: authInfo.value.authUserId }))
+    authInfo.value = recordOf(auth) ?? {}
+    const apply = await settle(getStoreApply({ applyUserId: authInfo.value.authUserId }))
     if (!current()) return
     if (!isSuccess(apply)) {
       applyStep.value = 0
       return application.locate()
     }
-    if (!isRecord(apply.data)) {
+    const applied = recordOf(apply)
+    if (!applied) {
       applyStep.value = 0
       return
     }
-    application.show(apply.data as StoreApplyDto)
+    application.show(applied)
     if (applyStatus.value === 2) {
       applyStep.value = 0
       return
@@ -76,9 +75,9 @@ export function useStoreApply(askPayPass: () => Promise<string>) {
   }
 
   async function loadVerify(current: () => boolean = () => true) {
-    const answer = await settleCall(getUserVerify({ verifyUserId: authInfo.value.authUserId }))
+    const answer = await settle(getUserVerify({ verifyUserId: authInfo.value.authUserId }))
     if (!current()) return
-    const found = isSuccess(answer) && isRecord(answer.data) ? (answer.data as UserVerifyDto) : null
+    const found = recordOf(answer) ?? null
     verification.show(found)
     if (!found) return
     if (found.verifyStatus === 2) {
@@ -90,9 +89,10 @@ export function useStoreApply(askPayPass: () => Promise<string>) {
   }
 
   async function loadStore(current: () => boolean) {
-    const answer = await settleCall(getStoreDto({ storeUserId: application.record.value.applyUserId }))
-    if (!current() || !isSuccess(answer) || !isRecord(answer.data)) return
-    if (Number((answer.data as StoreDto).storeServiceShip) === 1) applyStep.value = 4
+    const answer = await settle(getStoreDto({ storeUserId: application.record.value.applyUserId }))
+    const found = recordOf(answer)
+    if (!current() || !found) return
+    if (Number(found.storeServiceShip) === 1) applyStep.value = 4
   }
 
   /** "提交" of the application and "上传" of the verification. */
@@ -112,7 +112,7 @@ export function useStoreApply(askPayPass: () => Promise<string>) {
         return $api.msg(problem)
       }
       application.record.value.applyUserId = authInfo.value.authUserId
-      const answer = await settleCall(addStoreApply({ ...application.record.value }))
+      const answer = await settle(addStoreApply({ ...application.record.value }))
       if (!isSuccess(answer)) {
         platform.feedback.hideLoading()
         return $api.msg(answer.msg)
@@ -130,7 +130,7 @@ export function useStoreApply(askPayPass: () => Promise<string>) {
       return $api.msg(problem)
     }
     const record = verification.toSend(authInfo.value.authUserId, application.record.value.applyPhone)
-    const answer = await settleCall(addUserVerify(record))
+    const answer = await settle(addUserVerify(record))
     platform.feedback.hideLoading()
     if (!isSuccess(answer)) return $api.msg(answer.msg)
     verification.record.value = record

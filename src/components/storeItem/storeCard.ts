@@ -2,6 +2,7 @@
 import { storeDistance } from '@/common/distance'
 import { getStoreWork } from '@/common/utils'
 import type { StoreDto } from '@/common/types'
+import { storeFrontPage, type RouteUrl } from '@/common/routes'
 
 export const storeBannerSuffix = '?x-oss-process=image/resize,m_pad,w_330,h_330'
 
@@ -26,8 +27,8 @@ export function storeBanner(store: StoreDto): string {
 }
 
 /** The local store's front; every value is encoded, names carry "&" and "#" too. */
-export function storeFrontUrl(store: StoreDto): string {
+export function storeFrontUrl(store: StoreDto): RouteUrl {
   const id = encodeURIComponent(String(store.storeId ?? ''))
   const name = encodeURIComponent(String(store.storeName ?? ''))
-  return `/pages/mall/store/store?storeId=${id}&storeName=${name}`
+  return `${storeFrontPage}?storeId=${id}&storeName=${name}`
 }

@@ -1,7 +1,9 @@
 // The user centre's tiles: what each shows and opens.
+import type { RoutePath, RouteUrl } from '@/common/routes'
+
 export interface Tile {
   text: string
-  url: string
+  url: RouteUrl
   icon: string
 }
 
@@ -44,4 +46,4 @@ export const walletTiles = [
   { label: '零钱包', url: '/pages/users/wallets/umoney/umoney' },
   { label: '账户余额', url: '/pages/users/wallets/ucash/ucash' },
   { label: 'zu', url: '/pages/users/wallets/uscore/uscore' },
-] as const
+] as const satisfies ReadonlyArray<{ label: string; url: RoutePath }>

@@ -5,9 +5,9 @@ import { platform } from '@/platform'
 import { getStoreDto } from '@/common/api/storeApi'
 import { getUserDeposit, getUserInfo, getUserStatistics } from '@/common/api/userApi'
 import { useAppStore } from '@/common/store'
-import type { ApiResult } from '@/common/request'
 import type { AuthInfo, StoreDto, UserDeposit, UserInfo, UserStatistics } from '@/common/types'
-import { settleCall } from '@/components/account/session'
+import { isSuccess, recordOf, settle } from '@/common/request/answer'
+import { isRecord } from '@/common/utils'
 
 export const uHomeKeys = {
   userInfo: 'uHome:userInfo',
@@ -15,9 +15,6 @@ export const uHomeKeys = {
   userStatistics: 'uHome:userStatistics',
   storeDto: 'uHome:storeDto',
 } as const
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const accepted = (answer: ApiResult | undefined): answer is ApiResult => !!answer && answer.code === 0
 
 function cached<T extends object>(key: string): T | null {
   const value = platform.storage.get<T>(key)
@@ -56,25 +53,26 @@ export function useUhome(authInfo: () => AuthInfo | null | undefined): UhomeReco
     userStatistics.value = cached<UserStatistics>(uHomeKeys.userStatistics) ?? {}
     storeInfo.value = cached<StoreDto>(uHomeKeys.storeDto) ?? {}
     const userId = authInfo()?.authUserId
-    const user = await settleCall(getUserInfo({ userId }))
-    if (!accepted(user)) return
+    const user = await settle(getUserInfo({ userId }))
+    if (!isSuccess(user)) return
     userInfo.value = user.data
     platform.storage.set(uHomeKeys.userInfo, user.data)
     await Promise.all([
-      settleCall(getUserDeposit({ depUserId: userId })).then((answer) => {
-        if (!accepted(answer)) return
+      settle(getUserDeposit({ depUserId: userId })).then((answer) => {
+        if (!isSuccess(answer)) return
         userDeposit.value = answer.data
         platform.storage.set(uHomeKeys.userDeposit, answer.data)
       }),
-      settleCall(getUserStatistics({ userId })).then((answer) => {
-        if (!accepted(answer)) return
+      settle(getUserStatistics({ userId })).then((answer) => {
+        if (!isSuccess(answer)) return
         userStatistics.value = answer.data
         platform.storage.set(uHomeKeys.userStatistics, answer.data)
       }),
-      settleCall(getStoreDto({ storeUserId: userId })).then((answer) => {
-        if (accepted(answer) && isRecord(answer.data)) {
-          storeInfo.value = answer.data as StoreDto
-          platform.storage.set(uHomeKeys.storeDto, answer.data)
+      settle(getStoreDto({ storeUserId: userId })).then((answer) => {
+        const found = recordOf(answer)
+        if (found) {
+          storeInfo.value = found
+          platform.storage.set(uHomeKeys.storeDto, found)
         } else storeInfo.value = noStore()
       }),
     ])

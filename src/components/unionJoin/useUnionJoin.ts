@@ -11,9 +11,11 @@ import type { RegionChoice } from '@/common/regions'
 import { useAppStore } from '@/common/store'
 import type { AgentInfo, AuthInfo, PayOrderDto, UserInfo, UserVerifyDto } from '@/common/types'
 import { platform } from '@/platform'
-import { navigateTo, onLoad, onShow, onUnload } from '@/platform/host'
+import { onLoad, onShow, onUnload } from '@/platform/host'
 import { isPaid } from '@/platform/wechatPay'
-import { isSuccess, settleCall } from '@/components/account/session'
+import { isSuccess, recordOf, settle } from '@/common/request/answer'
+import { isRecord } from '@/common/utils'
+import { navigateTo } from '@/common/routes'
 
 export const unionTabs = ['城市联营商', '兑购广告商']
 
@@ -47,7 +49,6 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
   const applying = useBusy()
   const supplying = useBusy()
 
-  const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
   const userId = () => store.authInfo?.authUserId
 
   const isSupplier = computed(() => Number(userInfo.value.isSupplier ?? 0))
@@ -91,29 +92,33 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
 
   function load() {
     const id = userId()
-    void settleCall(getAuthInfo({ userId: id })).then((answer) => {
-      if (!isSuccess(answer) || !isRecord(answer.data)) return
-      authInfo.value = answer.data as AuthInfo
+    void settle(getAuthInfo({ userId: id })).then((answer) => {
+      const found = recordOf(answer)
+      if (!found) return
+      authInfo.value = found
       agentInfo.value.agentUserId = authInfo.value.authUserId
     })
-    void settleCall(getUserInfo({ userId: id })).then((answer) => {
-      if (!isSuccess(answer) || !isRecord(answer.data)) return
-      userInfo.value = answer.data as UserInfo
+    void settle(getUserInfo({ userId: id })).then((answer) => {
+      const found = recordOf(answer)
+      if (!found) return
+      userInfo.value = found
       storeOpenState.value = Number(userInfo.value.isSupplier) === 1
       agentInfo.value.agentMobile = userInfo.value.userIphone ?? ''
     })
-    void settleCall(getUserVerify({ verifyUserId: id })).then((answer) => {
+    void settle(getUserVerify({ verifyUserId: id })).then((answer) => {
       if (!isSuccess(answer)) return
-      if (!isRecord(answer.data)) {
+      const found = recordOf(answer)
+      if (!found) {
         userVerifyDto.value = null
         return
       }
-      userVerifyDto.value = answer.data as UserVerifyDto
+      userVerifyDto.value = found
       agentInfo.value.agentName = userVerifyDto.value.verifyRealname ?? ''
     })
-    void settleCall(getAgentInfo({ agentUserId: id })).then((answer) => {
-      if (!isSuccess(answer) || !isRecord(answer.data)) return
-      agentInfo.value = { ...(answer.data as AgentInfo) }
+    void settle(getAgentInfo({ agentUserId: id })).then((answer) => {
+      const found = recordOf(answer)
+      if (!found) return
+      agentInfo.value = { ...found }
       regionText.value = agentInfo.value.agentCityName || '请选择所在地区'
       const positions = String(agentInfo.value.agentCityCode ?? '')
         .split(',')
@@ -187,7 +192,7 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
     if (!a.agentMobile) return $api.msg('请填写申请人手机')
     if (!a.agentCityName) return $api.msg('请选择申请人所在地区')
     void applying.run(async () => {
-      const answer = await settleCall(applyAgent({ ...a }))
+      const answer = await settle(applyAgent({ ...a }))
       if (!isSuccess(answer)) return $api.msg(answer.msg)
       if (isRecord(answer.data)) agentInfo.value = { ...(answer.data as AgentInfo) }
       $api.msg('申请成功，请耐心等待客服回电')
@@ -201,7 +206,7 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
   function payDeposit(payType: string) {
     void supplying.run(async () => {
       if (payType === 'cash') return openSupplier()
-      const answer = await settleCall(createSupplierOpenOrder({ payType, userIdevice: 4, openId: '' }))
+      const answer = await settle(createSupplierOpenOrder({ payType, userIdevice: 4, openId: '' }))
       if (!isSuccess(answer)) return
       await goPay(answer.data)
     })
@@ -219,7 +224,7 @@ export function useUnionJoin(goPay: (orderInfo: unknown) => Promise<unknown> | u
 
   /** Opens or closes the advertiser function; after either, the popup closes and the page loads again. */
   async function switchSupplier(call: typeof userOpenSupplier, done: string, failed: string) {
-    const answer = await settleCall(call({ userId: userId() }))
+    const answer = await settle(call({ userId: userId() }))
     if (!isSuccess(answer)) return $api.msg(failed)
     $api.msg(done)
     closePayments()

@@ -47,7 +47,7 @@ export const tabBar = {
   ],
 } as const
 
-const rows: Array<[string, string | undefined, WindowSettings]> = [
+const rows = [
   ['/pages/tabBar/home/home', 'Quvela', { tab: true, custom: true, fixed: true }],
   ['/pages/tabBar/mall/mall', '省赚专区', { custom: true }],
   ['/pages/tabBar/home/index', '充值白拿', { custom: true }],
@@ -127,7 +127,10 @@ const rows: Array<[string, string | undefined, WindowSettings]> = [
   ['/pages/public/downloads', '下载', { custom: true }],
   ['/pages/store/goods/activity', '开通兑购活动', {}],
   ['/pages/tabBar/store/index', '盟店', { custom: true }],
-]
+] as const satisfies ReadonlyArray<readonly [string, string | undefined, WindowSettings]>
+
+/** A route path of the table, with its leading "/". */
+export type RoutePath = (typeof rows)[number][0]
 
 // The first screen's page is loaded directly. Every other page's loader, with
 // the list of files each one needs, lives in a chunk of its own that the app

@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import type { OrderRec, WalletRec } from '@dev/service/seed/model'
-import { settle } from '../../host'
+import { passTime, settle, waitForFaked } from '../../host'
+import { warm } from '../auth/accountTest'
 import {
   closeAll,
   dueCents,
@@ -22,7 +23,10 @@ import {
 } from './payFixture'
 
 beforeAll(warmPay, 60000)
-afterEach(closeAll)
+afterEach(() => {
+  closeAll()
+  vi.useRealTimers()
+})
 
 const LIST = '/pages/users/orders/orders'
 const STORE_LIST = '/pages/users/orders/orders?order_type=store'
@@ -126,11 +130,14 @@ describe('a refused wallet payment', () => {
 
   it('a session the service no longer takes shows nothing and opens the sign-in page', async () => {
     const s = setup('platform')
+    await warm('/pages/auth/login/login')
     const o = await open('order cashier', s, 'sn')
     s.service.inject({ path: '/order/payOrder', kind: 'signin' })
-    await tapPay(o)
-    await until(() => onTop() === '/pages/auth/login/login')
-    await new Promise((r) => setTimeout(r, 600))
+    // From the tap on the clock is fake: a toast held back for 500 ms would show within the time passed.
+    vi.useFakeTimers()
+    payButton(o).click()
+    await waitForFaked(() => onTop() === '/pages/auth/login/login')
+    await passTime(2000)
     expect(toasts(o)).toEqual([])
   })
 })
@@ -145,13 +152,15 @@ describe('single flight', () => {
     const s = setup(kind)
     const o = await open(screen, s, 'sn')
     if (!rowEl(o, channel)!.classList.contains('pay-row--checked')) await tick(o, channel)
-    s.service.inject({ path, kind: 'slow', delayMs: 200 })
+    const held = s.service.hold(path)
     payButton(o).click()
     payButton(o).click()
+    await held.reached
     await settle(2)
     expect(payButton(o).disabled).toBe(true)
     expect(payButton(o).classList.contains('van-button--loading')).toBe(true)
     payButton(o).click()
+    held.release()
     await until(() => toasts(o).includes('支付成功'))
     expect(sent(o, path)).toHaveLength(1)
   })

@@ -115,14 +115,18 @@ describe('the recharge page', () => {
     t = await open('/pages/tabBar/home/home')
     const order = storeOrder(t.service)
     tables(t.service.db).wallets.find((w) => w.depUserId === tables(t.service.db).people.shopper)!.cash = 10000000
-    t.service.inject({ path: '/order/payStoreOrder', kind: 'slow', delayMs: 200 })
+    const held = t.service.hold('/order/payStoreOrder')
     await navigateTo(`${RECHARGE}?orderSn=${order.orderSn}`)
     await onTop(RECHARGE)
     await waitFor(() => t.page().querySelector('.pay-row--checked'))
     const button = () => t.page().querySelector<HTMLElement>('.recharge__submit')!
     button().click()
     button().click()
+    await held.reached
     button().click()
+    await settle()
+    button().click()
+    held.release()
     await waitFor(() => topPage()?.path !== RECHARGE.slice(1), 3000)
     expect(t.platform.fake.toasts.map((x) => x.title)).toContain('支付成功')
     expect(sent(t, '/order/payStoreOrder')).toHaveLength(1)

@@ -217,9 +217,12 @@ describe('the ship sheet', () => {
   it('a second tap on 完成 while shipping ships once', async () => {
     await openList()
     await toTab(2)
-    t.service.inject({ path: '/order/orderSendConfirm', kind: 'slow', delayMs: 80 })
+    const held = t.service.hold('/order/orderSendConfirm')
     await shipFirst('YT1')
+    await held.reached
     q<HTMLElement>(t, '.ship-sheet__done')?.click()
+    await settle()
+    held.release()
     await waitFor(() => toastTitles(t).includes('发货完成'))
     await settle()
     expect(ships()).toHaveLength(1)

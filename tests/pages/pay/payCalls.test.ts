@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import type { OrderRec, WalletRec } from '@dev/service/seed/model'
-import { passTime, settle, waitForFaked } from '../../host'
+import { passTime, settle, settleFaked, waitForFaked } from '../../host'
 import { warm } from '../auth/accountTest'
 import {
   closeAll,
@@ -113,16 +113,21 @@ describe('a refused wallet payment', () => {
     if (!rowEl(o, channel)!.classList.contains('pay-row--checked')) await tick(o, channel)
     const rows = rowsOf(o)
     s.service.inject({ path, ...(fault as any) })
-    await tapPay(o)
-    await settle()
+    // From the tap on the clock is fake: the 500 ms are counted, not waited for.
+    vi.useFakeTimers()
+    payButton(o).click()
+    await waitForFaked(() => sent(o, path).length)
+    await settleFaked()
     if (delayed) {
+      await passTime(499)
       expect(toasts(o)).not.toContain(toast)
       expect(o.platform.fake.loading.at(-1)).not.toBe('hide')
-    } else expect(toasts(o)).toContain(toast)
-    await until(() => toasts(o).includes(toast))
+      await passTime(1)
+    }
+    expect(toasts(o)).toContain(toast)
     expect(o.platform.fake.loading.at(-1)).toBe('hide')
     expect(toasts(o)).not.toContain('支付成功')
-    await settle()
+    await passTime(1000)
     expect(rowsOf(o)).toBe(rows)
     expect(s.order.orderStatus).toBe(1)
     expect(payButton(o).disabled).toBe(false)

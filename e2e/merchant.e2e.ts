@@ -2,7 +2,7 @@
 // sets his marketing and business hours, and ships an order whose trace the
 // buyer then reads.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { axeFindings } from './support/axe'
+import { atRest, axeFindings } from './support/axe'
 import { reload, usePhone } from './support/browser'
 
 const phone = usePhone()
@@ -222,10 +222,14 @@ describe('a store owner at work in Chromium', () => {
     await openAsOwner('/pages/store/store', shippingOwner)
     await visible('.profile-hours').click()
     const columns = phone.page.locator('.hours-picker .van-picker-column')
+    // A column has taken a tap once the tapped item is its selected one and it has stopped moving.
+    const selected = (n: number) => columns.nth(n).locator('.van-picker-column__item--selected').textContent()
     await columns.nth(0).locator('.van-picker-column__item', { hasText: '09:00' }).dispatchEvent('click')
-    await phone.page.waitForTimeout(400)
+    await expect.poll(() => selected(0)).toContain('09:00')
+    await atRest(phone.page)
     await columns.nth(1).locator('.van-picker-column__item', { hasText: '21:00' }).dispatchEvent('click')
-    await phone.page.waitForTimeout(400)
+    await expect.poll(() => selected(1)).toContain('21:00')
+    await atRest(phone.page)
     await phone.page.locator('.hours-picker .van-picker__confirm').click()
     await expect.poll(() => visible('.profile-hours .store-profile__value').textContent()).toBe('上午09:00 ~ 晚上21:00')
     expect(await axeFindings(phone.page)).toEqual([])

@@ -63,7 +63,7 @@ async function payWithZu(tap: 'click' | 'dblclick', audit = false) {
   await expect.poll(() => sheet.locator('.pay-amount__value').textContent()).not.toBe('0.00')
   const amount = cents(await sheet.locator('.pay-amount__value').textContent())
   if (audit) {
-    await page.waitForTimeout(400)
+    // axeFindings waits for the sheet to be at rest
     expect(await axeFindings(page)).toEqual([])
   }
   await sheet.locator('.pay-consent__box').click()
@@ -94,7 +94,7 @@ describe('buying in Chromium', () => {
     await visible('.goods-detail__choose').click()
     const spec = page.locator('.goods-spec')
     await spec.waitFor({ state: 'visible' })
-    await page.waitForTimeout(400)
+    // axeFindings waits for the pop-up to be at rest
     expect(await axeFindings(page)).toEqual([])
     await spec.locator('.goods-spec__items').first().locator('.goods-spec__item').last().click()
     const picked = (await spec.locator('.goods-spec__picked').textContent())?.replace('已选择：', '')

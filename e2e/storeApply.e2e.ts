@@ -4,7 +4,7 @@
 // buys the yearly store service, after which 我的 offers the merchant grid.
 import gcoord from 'gcoord'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { axeFindings } from './support/axe'
+import { atRest, axeFindings } from './support/axe'
 import { reload, usePhone } from './support/browser'
 import { sessionOf } from './support/session'
 
@@ -46,10 +46,14 @@ describe('store application in Chromium', () => {
     await visible('input[name="applyType"][value="1"]').check()
     await visible('.apply-cate').click()
     const picker = page.locator('.cate-picker')
+    // A column has taken a tap once the tapped item is its selected one and it has stopped moving.
+    const selected = (n: number) => picker.locator('.van-picker-column').nth(n).locator('.van-picker-column__item--selected').textContent()
     await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '甜品饮品' }).click()
-    await page.waitForTimeout(400)
+    await expect.poll(() => selected(1)).toBe('甜品饮品')
+    await atRest(page)
     await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: '蛋糕' }).click()
-    await page.waitForTimeout(400)
+    await expect.poll(() => selected(2)).toBe('蛋糕')
+    await atRest(page)
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => visible('.apply-cate .store-apply__value').textContent()).toBe('餐饮美食-甜品饮品-蛋糕')
     await visible('input[name="applyName"]').fill('甜心蛋糕坊')

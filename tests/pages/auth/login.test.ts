@@ -181,10 +181,13 @@ describe('WeChat one-tap sign-in', () => {
 
   it('a second tap while signing in sends nothing more', async () => {
     await fromBeneath(wechatOf('o-seed-verified', 'union-seed-verified'))
-    t.service.inject({ path: '/auth/loginByWeixin', kind: 'slow', delayMs: 200 })
+    const held = t.service.hold('/auth/loginByWeixin')
     const button = [...t.page().querySelectorAll('button')].find((b) => b.textContent?.includes('微信一键登录'))!
     button.click()
     button.click()
+    await held.reached
+    button.click()
+    held.release()
     await waitFor(() => t.store.hasLogin)
     expect(sent(t, '/auth/loginByWeixin')).toHaveLength(1)
   })

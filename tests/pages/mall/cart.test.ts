@@ -101,12 +101,15 @@ describe('the platform cart', () => {
   it('a second step while the first is on its way does nothing', async () => {
     await openCart()
     const [a] = linesOf(t.service)
-    t.service.inject({ path: '/cart/addCart', kind: 'slow', delayMs: 300 })
+    const held = t.service.hold('/cart/addCart')
     const plus = lineEl(a.priceId).querySelector<HTMLButtonElement>('.quantity-stepper__plus')!
     plus.click()
+    await held.reached
     await settle()
     expect(plus.disabled).toBe(true)
     plus.click()
+    await settle()
+    held.release()
     await waitFor(() => !plus.disabled, 3000)
     await settle()
     expect(sent(t, '/cart/addCart').map((b) => b.buyQuantity)).toEqual(['2'])

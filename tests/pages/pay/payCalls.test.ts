@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import type { OrderRec, WalletRec } from '@dev/service/seed/model'
-import { settle } from '../../host'
+import { passTime, settle, settleFaked, waitForFaked } from '../../host'
+import { warm } from '../auth/accountTest'
 import {
   closeAll,
   dueCents,
@@ -22,7 +23,10 @@ import {
 } from './payFixture'
 
 beforeAll(warmPay, 60000)
-afterEach(closeAll)
+afterEach(() => {
+  closeAll()
+  vi.useRealTimers()
+})
 
 const LIST = '/pages/users/orders/orders'
 const STORE_LIST = '/pages/users/orders/orders?order_type=store'
@@ -109,16 +113,21 @@ describe('a refused wallet payment', () => {
     if (!rowEl(o, channel)!.classList.contains('pay-row--checked')) await tick(o, channel)
     const rows = rowsOf(o)
     s.service.inject({ path, ...(fault as any) })
-    await tapPay(o)
-    await settle()
+    // From the tap on the clock is fake: the 500 ms are counted, not waited for.
+    vi.useFakeTimers()
+    payButton(o).click()
+    await waitForFaked(() => sent(o, path).length)
+    await settleFaked()
     if (delayed) {
+      await passTime(499)
       expect(toasts(o)).not.toContain(toast)
       expect(o.platform.fake.loading.at(-1)).not.toBe('hide')
-    } else expect(toasts(o)).toContain(toast)
-    await until(() => toasts(o).includes(toast))
+      await passTime(1)
+    }
+    expect(toasts(o)).toContain(toast)
     expect(o.platform.fake.loading.at(-1)).toBe('hide')
     expect(toasts(o)).not.toContain('支付成功')
-    await settle()
+    await passTime(1000)
     expect(rowsOf(o)).toBe(rows)
     expect(s.order.orderStatus).toBe(1)
     expect(payButton(o).disabled).toBe(false)
@@ -126,11 +135,14 @@ describe('a refused wallet payment', () => {
 
   it('a session the service no longer takes shows nothing and opens the sign-in page', async () => {
     const s = setup('platform')
+    await warm('/pages/auth/login/login')
     const o = await open('order cashier', s, 'sn')
     s.service.inject({ path: '/order/payOrder', kind: 'signin' })
-    await tapPay(o)
-    await until(() => onTop() === '/pages/auth/login/login')
-    await new Promise((r) => setTimeout(r, 600))
+    // From the tap on the clock is fake: a toast held back for 500 ms would show within the time passed.
+    vi.useFakeTimers()
+    payButton(o).click()
+    await waitForFaked(() => onTop() === '/pages/auth/login/login')
+    await passTime(2000)
     expect(toasts(o)).toEqual([])
   })
 })
@@ -145,13 +157,15 @@ describe('single flight', () => {
     const s = setup(kind)
     const o = await open(screen, s, 'sn')
     if (!rowEl(o, channel)!.classList.contains('pay-row--checked')) await tick(o, channel)
-    s.service.inject({ path, kind: 'slow', delayMs: 200 })
+    const held = s.service.hold(path)
     payButton(o).click()
     payButton(o).click()
+    await held.reached
     await settle(2)
     expect(payButton(o).disabled).toBe(true)
     expect(payButton(o).classList.contains('van-button--loading')).toBe(true)
     payButton(o).click()
+    held.release()
     await until(() => toasts(o).includes('支付成功'))
     expect(sent(o, path)).toHaveLength(1)
   })

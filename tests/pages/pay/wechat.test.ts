@@ -1,12 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServiceDouble } from '@dev/service'
 import { tables, type OrderRec } from '@dev/service/seed/model'
 import { answerFrom, deferred, ok } from '../tabBar/homeFixtures'
-import { settle } from '../../host'
+import { passTime, settle, waitForFaked } from '../../host'
 import {
   closeAll,
   onTop,
   openScreen,
+  payButton,
   rowEl,
   rowsOf,
   sent,
@@ -20,7 +21,10 @@ import {
 } from './payFixture'
 
 beforeAll(warmPay, 60000)
-afterEach(closeAll)
+afterEach(() => {
+  closeAll()
+  vi.useRealTimers()
+})
 
 const LIST = '/pages/users/orders/orders'
 const STORE_LIST = '/pages/users/orders/orders?order_type=store'
@@ -73,11 +77,15 @@ describe('WeChat Pay', () => {
     const { o, answers } = await openOn('cart cashier', 'platform', (ord) => ({ orderSn: ord.orderSn }), {}, outcome)
     const rows = rowsOf(o)
     const here = onTop()
-    await tapPay(o)
-    await new Promise((r) => setTimeout(r, 600))
+    // On a fake clock: well past any wait after the outcome, the screen is still there.
+    vi.useFakeTimers()
+    payButton(o).click()
+    await waitForFaked(() => o.platform.fake.payments.length === 1)
+    await passTime(2000)
     expect(onTop()).toBe(here)
     expect(toasts(o)).toEqual([])
     expect(rowsOf(o)).toBe(rows)
+    vi.useRealTimers()
     await tapPay(o)
     expect(answers.of('/order/createPayOrder')).toHaveLength(2)
     expect(o.platform.fake.payments).toHaveLength(2)

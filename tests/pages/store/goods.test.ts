@@ -98,11 +98,14 @@ describe('the row buttons', () => {
   it('a second tap while a status change runs sends it once', async () => {
     await withGoods(2)
     const id = cards()[0].dataset.goodsId
-    t.service.inject({ path: '/goods/lowerGoods', kind: 'slow', delayMs: 80 })
+    const held = t.service.hold('/goods/lowerGoods')
     const button = [...cards()[0].querySelectorAll('button')].find((b) => b.textContent?.trim() === '下架')!
     button.click()
+    await held.reached
     await settle(2)
     button.click()
+    await settle()
+    held.release()
     await waitFor(() => toastTitles(t).length === 1)
     await settle()
     expect(sent(t, '/goods/lowerGoods')).toEqual([{ goodsId: id, goodsShow: '0' }])

@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/host'
 import { tables } from '@dev/service/seed/model'
-import { settle, topPage, waitFor } from '../../host'
+import { passTime, settle, settleFaked, topPage, waitFor, waitForFaked } from '../../host'
 import { createServiceDouble } from '@dev/service'
 import { el, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
 import { localOwner, openAs, ownerOf, shippingOwner, swipe } from './merchantTest'
@@ -10,7 +10,10 @@ const list = '/pages/store/orders/orders'
 const detail = '/pages/store/orders/detail'
 let t: Opened
 beforeAll(() => warm(list, detail), warmTimeout)
-afterEach(() => t?.unmount())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 const pane = (i: number) => el<HTMLElement>(t, `.store-orders__pane[data-tab="${i}"]`)
 const cardsOf = (i: number) => [...pane(i).querySelectorAll<HTMLElement>('.order-item')]
@@ -130,22 +133,26 @@ async function pullDown() {
   touch(target, 'touchmove', 200)
   touch(target, 'touchmove', 300)
   touch(target, 'touchend', 300)
-  await settle(2)
+  await (vi.isFakeTimers() ? settleFaked(2) : settle(2))
 }
 
 describe('pull-down refresh', () => {
   it('reloads the current tab from page 1 after a moment; a pull while it runs is ignored', async () => {
     await openList()
+    // The moment (500 ms) and the spring back run on a fake clock.
+    vi.useFakeTimers()
     await pullDown()
     await pullDown()
-    await new Promise((r) => setTimeout(r, 600))
-    await waitFor(() => lists().length === 2)
-    await settle()
+    await passTime(499)
+    expect(lists()).toHaveLength(1)
+    await passTime(1)
+    await waitForFaked(() => lists().length === 2)
+    await passTime(1000)
     expect(lists()).toHaveLength(2)
     expect(lists()[1]).toMatchObject({ pageIndex: 1 })
     await pullDown()
-    await new Promise((r) => setTimeout(r, 600))
-    await waitFor(() => lists().length === 3)
+    await passTime(500)
+    await waitForFaked(() => lists().length === 3)
   })
 })
 
@@ -210,9 +217,12 @@ describe('the ship sheet', () => {
   it('a second tap on 完成 while shipping ships once', async () => {
     await openList()
     await toTab(2)
-    t.service.inject({ path: '/order/orderSendConfirm', kind: 'slow', delayMs: 80 })
+    const held = t.service.hold('/order/orderSendConfirm')
     await shipFirst('YT1')
+    await held.reached
     q<HTMLElement>(t, '.ship-sheet__done')?.click()
+    await settle()
+    held.release()
     await waitFor(() => toastTitles(t).includes('发货完成'))
     await settle()
     expect(ships()).toHaveLength(1)

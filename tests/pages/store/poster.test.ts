@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { $ossUrl, $wapUrl } from '@/common/helpers'
 import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { NEWCOMER_PHONE } from '@dev/service/seed/storeApply'
-import { settle, waitFor } from '../../host'
+import { passTime, settle, settleFaked, waitFor } from '../../host'
 import { open, q, sent, title, warm, warmTimeout, type Opened } from '../auth/accountTest'
 
 const poster = '/pages/store/image/image'
@@ -11,7 +11,10 @@ const placeholders = ['/pages/store/video/video', '/pages/store/profit/profit', 
 
 let t: Opened
 beforeAll(() => warm(poster, ...placeholders), warmTimeout)
-afterEach(() => t?.unmount())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 async function openPoster(phone: string, storeFields: Record<string, unknown> = {}) {
   const service = createServiceDouble({ quiet: true })
@@ -54,14 +57,16 @@ describe('the store invitation poster', () => {
 
   it('a held touch counts as a long press once; a short tap does nothing', async () => {
     await openPoster('13900000001')
+    // The hold is timed on a fake clock.
+    vi.useFakeTimers()
     qr()!.dispatchEvent(new Event('pointerdown'))
     qr()!.dispatchEvent(new Event('pointerup'))
-    await new Promise((r) => setTimeout(r, 700))
+    await passTime(700)
     expect(t.platform.fake.modals).toEqual([])
     qr()!.dispatchEvent(new Event('pointerdown'))
-    await new Promise((r) => setTimeout(r, 700))
+    await passTime(700)
     qr()!.dispatchEvent(new Event('contextmenu', { cancelable: true }))
-    await settle()
+    await settleFaked()
     expect(t.platform.fake.modals).toHaveLength(1)
   })
 

@@ -169,9 +169,13 @@ describe('the store profile form', () => {
 
   it('a second tap while saving does nothing', async () => {
     await openProfile()
-    t.service.inject({ path: '/store/editInfo', kind: 'slow', delayMs: 100 })
+    const held = t.service.hold('/store/editInfo')
     el(t, '.profile-save').click()
     el(t, '.profile-save').click()
+    await held.reached
+    el(t, '.profile-save').click()
+    await settle()
+    held.release()
     await toastShown(t, '设置成功')
     expect(saved()).toHaveLength(1)
   })
@@ -191,10 +195,13 @@ describe('the store profile form', () => {
   })
 
   it('提交 before the store record is in sends nothing; once it is in, the store is saved', async () => {
-    await openProfile({}, (_p, s) => s.inject({ path: '/store/getInfo', kind: 'slow', delayMs: 200 }))
+    let held!: ReturnType<ServiceDouble['hold']>
+    await openProfile({}, (_p, s) => void (held = s.hold('/store/getInfo')))
+    await held.reached
     await tap(t, '.profile-save')
     await settle()
     expect(saved()).toEqual([])
+    held.release()
     await waitFor(() => value('storeName') !== '')
     await tap(t, '.profile-save')
     await toastShown(t, '设置成功')

@@ -338,14 +338,14 @@ describe('paging and restarts', () => {
   })
 
   it('two bottom events while a page is on its way ask that page once', async () => {
-    await start({
-      ...region,
-      before: (_, service) => service.inject({ path: '/store/getPageList', kind: 'slow', delayMs: 50, times: 2 }),
-    })
+    await start(region)
     await waitFor(() => ids().length === 10)
-    t.service.inject({ path: '/store/getPageList', kind: 'slow', delayMs: 50 })
+    const held = t.service.hold('/store/getPageList')
     frameEvents.reachBottom(topPage()!)
+    await held.reached
     frameEvents.reachBottom(topPage()!)
+    await settle()
+    held.release()
     await waitFor(() => ids().length === 20)
     await settle()
     expect(listBodies().map((b) => b.pageIndex)).toEqual([1, 2])

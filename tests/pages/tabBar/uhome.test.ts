@@ -60,14 +60,18 @@ describe('cached records, then fresh ones', () => {
   }
 
   it('shows the cache while the user record is on its way, then the answers, and writes them back', async () => {
+    let held!: ReturnType<ServiceDouble['hold']>
     t = await open(UHOME, '13800138000', {
       storage: cache,
-      before: (_p, s) => s.inject({ path: '/user/getInfo', kind: 'slow', delayMs: 400, times: 3 }),
+      before: (_p, s) => void (held = s.hold('/user/getInfo', 3)),
     })
+    await held.reached
+    await settle()
     expect(figures('.uhome__counts')).toEqual(['77', '88', '99'])
     expect(figures('.uhome__balances')).toEqual(['￥9.99', '￥1.50', '7'])
     expect(text('.uhome__tag')).toBe('创业大咖')
     expect(tiles('.uhome__services')).not.toContain('商家入驻')
+    held.release()
 
     await answered()
     await waitFor(() => figures('.uhome__balances')[0] === '￥550.00')
@@ -97,11 +101,15 @@ describe('cached records, then fresh ones', () => {
   })
 
   it('with empty caches on a first run shows zero figures until the answers come', async () => {
-    t = await open(UHOME, '13800138000', { before: (_p, s) => s.inject({ path: '/user/getInfo', kind: 'slow', delayMs: 400, times: 3 }) })
+    let held!: ReturnType<ServiceDouble['hold']>
+    t = await open(UHOME, '13800138000', { before: (_p, s) => void (held = s.hold('/user/getInfo', 3)) })
+    await held.reached
+    await settle()
     expect(figures('.uhome__counts')).toEqual(['0', '0', '0'])
     expect(figures('.uhome__balances')).toEqual(['0.00', '0.00', '0.00'])
     expect(t.page().querySelector('.uhome__tag')).toBeNull()
     expect(tiles('.uhome__services')).toContain('商家入驻')
+    held.release()
   })
 })
 

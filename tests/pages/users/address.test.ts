@@ -220,12 +220,16 @@ describe('the address form', () => {
     await withBook(0)
     await navigateTo(form)
     await onTop(form)
-    t.service.inject({ path: '/address/addInfo', kind: 'slow', delayMs: 150 })
+    const held = t.service.hold('/address/addInfo')
     await fillForm(valid)
     await chooseRegion([18, 2, 1])
     const submit = [...t.page().querySelectorAll('button')].find((b) => b.textContent === '提交')!
     submit.click()
     submit.click()
+    await held.reached
+    submit.click()
+    await settle()
+    held.release()
     await onTop(book)
     expect(sent(t, '/address/addInfo')).toHaveLength(1)
   })

@@ -1,7 +1,6 @@
 // Followers, friends and makers: their three paging rules, the follow button
 // with one change at a time, and the rows' marks.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
 import { navigateTo } from '@/platform/host'
 import { frameEvents } from '@/platform/host/navigation'
 import type { ServiceDouble } from '@dev/service'
@@ -88,11 +87,13 @@ describe('followers', () => {
     t = await open(FANS)
     await listed('/focus/getPageList')
     const button = () => t.page().querySelectorAll<HTMLElement>('.fan-row')[7].querySelector('button')!
-    t.service.inject({ path: '/focus/addInfo', kind: 'slow', delayMs: 200 })
+    const held = t.service.hold('/focus/addInfo')
     button().click()
-    await nextTick()
+    await held.reached
     button().click()
     button().click()
+    await settle()
+    held.release()
     await waitFor(() => button().textContent?.trim() === '互关')
     expect(sent(t, '/focus/addInfo')).toHaveLength(1)
 

@@ -405,12 +405,16 @@ describe('phone binding', () => {
   it('a second tap on 绑定 while binding sends nothing more', async () => {
     await openSettings('item=bind_phone&show_next=1', 'wechat')
     await waitFor(() => q(t, 'input[name=authAccount]'))
-    t.service.inject({ path: '/auth/exchangePhone', kind: 'slow', delayMs: 150 })
+    const held = t.service.hold('/auth/exchangePhone')
     await type(t, 'input[name=authAccount]', '13755556666')
     await type(t, 'input[name=authCode]', '123456')
     const bind = [...t.page().querySelectorAll('button')].find((b) => b.textContent === '绑定')!
     bind.click()
     bind.click()
+    await held.reached
+    bind.click()
+    await settle()
+    held.release()
     await waitFor(() => t.platform.fake.loading.at(-1) === 'hide')
     await settle()
     bind.click()
@@ -629,10 +633,14 @@ describe('identity and company verification', () => {
   it('a second tap on 保存 while submitting sends nothing more', async () => {
     await openSettings('item=user_verify', '13800138000', { setup: personal(2) })
     await loaded()
-    t.service.inject({ path: '/userVerify/editInfo', kind: 'slow', delayMs: 150 })
+    const held = t.service.hold('/userVerify/editInfo')
     const save = el<HTMLButtonElement>(t, '.personal-save')
     save.click()
     save.click()
+    await held.reached
+    save.click()
+    await settle()
+    held.release()
     await toastShown(t, '您的身份认证信息已提交，请耐心等待审核...')
     expect(sent(t, '/userVerify/editInfo')).toHaveLength(1)
   })

@@ -1,10 +1,10 @@
 // The membership upgrade (WeChat only, back half a second after any outcome)
 // and the recharge page (its amount, rows and one payment per tap).
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/host'
 import type { ServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
-import { settle, topPage, waitFor } from '../../host'
+import { passTime, settle, topPage, waitFor, waitForFaked } from '../../host'
 import { el, onTop, open, sent, warm, warmTimeout, type Opened } from '../auth/accountTest'
 
 const UPGRADE = '/pages/users/upgrade/upgrade'
@@ -12,7 +12,10 @@ const RECHARGE = '/pages/users/wallets/recharge/recharge'
 const BENEATH = '/pages/users/customer/customer'
 let t: Opened
 beforeAll(() => warm(UPGRADE, RECHARGE, BENEATH, '/pages/auth/login/login', '/pages/mall/store/sconfirm'), warmTimeout)
-afterEach(() => t?.unmount())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 async function upgradeOver(storage: Record<string, unknown> = {}, setup?: (s: ServiceDouble) => void) {
   t = await open(BENEATH, '13800138000', { storage, before: (_p, s) => setup?.(s) })
@@ -50,9 +53,11 @@ describe('the membership upgrade', () => {
 
   it('a refused order starts no payment, says nothing, and the page stays; no stored openid sends an empty one', async () => {
     await upgradeOver({}, (s) => s.inject({ path: '/user/createUpgradeOrder', kind: 'refuse', msg: '您已是创业大咖' }))
+    // On a fake clock: well past the half second after an outcome, the page is still there.
+    vi.useFakeTimers()
     t.page().querySelector<HTMLElement>('.upgrade__submit')!.click()
-    await waitFor(() => sent(t, '/user/createUpgradeOrder').length)
-    await new Promise((r) => setTimeout(r, 600))
+    await waitForFaked(() => sent(t, '/user/createUpgradeOrder').length)
+    await passTime(2000)
     expect(sent(t, '/user/createUpgradeOrder')[0].openId).toBe('')
     expect(t.platform.fake.payments).toEqual([])
     expect(t.platform.fake.toasts).toEqual([])
@@ -60,10 +65,14 @@ describe('the membership upgrade', () => {
   })
 
   it('taps while the order or the payment runs send one order', async () => {
-    await upgradeOver({}, (s) => s.inject({ path: '/user/createUpgradeOrder', kind: 'slow', delayMs: 150 }))
+    await upgradeOver()
+    const held = t.service.hold('/user/createUpgradeOrder')
     const button = t.page().querySelector<HTMLElement>('.upgrade__submit')!
     button.click()
     button.click()
+    await held.reached
+    button.click()
+    held.release()
     await waitFor(() => t.platform.fake.payments.length)
     button.click()
     await onTop(BENEATH, 2000)
@@ -106,14 +115,18 @@ describe('the recharge page', () => {
     t = await open('/pages/tabBar/home/home')
     const order = storeOrder(t.service)
     tables(t.service.db).wallets.find((w) => w.depUserId === tables(t.service.db).people.shopper)!.cash = 10000000
-    t.service.inject({ path: '/order/payStoreOrder', kind: 'slow', delayMs: 200 })
+    const held = t.service.hold('/order/payStoreOrder')
     await navigateTo(`${RECHARGE}?orderSn=${order.orderSn}`)
     await onTop(RECHARGE)
     await waitFor(() => t.page().querySelector('.pay-row--checked'))
     const button = () => t.page().querySelector<HTMLElement>('.recharge__submit')!
     button().click()
     button().click()
+    await held.reached
     button().click()
+    await settle()
+    button().click()
+    held.release()
     await waitFor(() => topPage()?.path !== RECHARGE.slice(1), 3000)
     expect(t.platform.fake.toasts.map((x) => x.title)).toContain('支付成功')
     expect(sent(t, '/order/payStoreOrder')).toHaveLength(1)

@@ -201,9 +201,11 @@ describe('the spec pop-up and the store cart', () => {
     await openFront('storeId=1')
     const row = rows().find((r) => !goodsOfRow(r).goodsActivityMost)!
     await click(row.querySelector('.goods-row__add'))
-    t.service.inject({ path: '/cart/addStoreCart', kind: 'slow', delayMs: 50 })
+    const held = t.service.hold('/cart/addStoreCart')
     button(popup(), '加入购物车')!.click()
+    await held.reached
     await click(button(popup(), '去结算'))
+    held.release()
     await waitFor(() => toastTitles(t).includes('已加入购物车'))
     expect(sent(t, '/cart/addStoreCart')).toHaveLength(1)
     expect(sent(t, '/cart/createStoreOrder')).toEqual([])

@@ -129,9 +129,8 @@ describe('traces, cancel and confirm', () => {
     expect(document.body.querySelector('.trace-sheet__title')?.textContent).toBe('快递信息')
     expect(document.body.querySelectorAll('.trace-sheet__step').length).toBeGreaterThan(0)
     ;(document.body.querySelector('.trace-sheet__done') as HTMLElement).click()
-    await new Promise((r) => setTimeout(r, 250))
-    await settle()
-    expect(document.body.querySelector('.trace-sheet__body')).toBeNull()
+    // The sheet leaves through its closing transition.
+    await waitFor(() => document.body.querySelector('.trace-sheet__body') === null)
     const confirm = buttons().find((b) => b.textContent?.trim() === '确认收货')!
     confirm.click()
     confirm.click()

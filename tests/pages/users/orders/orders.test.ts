@@ -1,17 +1,20 @@
 // The buyer's order list: tabs by status, one pager per tab whose answers land
 // in the tab that asked, the pull-down, cancel and confirm.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { REGULAR_PHONE, regularStoreOrders } from '@dev/service/seed/storeOrders'
-import { mountApp, settle, topPage, waitFor, type MountOptions } from '../../../host'
+import { mountApp, passTime, settle, topPage, waitFor, waitForFaked, type MountOptions } from '../../../host'
 import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
 import { holdAnswers } from './orderTest'
 
 const list = '/pages/users/orders/orders'
 let t: Opened
 beforeAll(() => warm(list, '/pages/users/orders/detail', '/pages/mall/store/pay', '/pages/auth/login/login'), warmTimeout)
-afterEach(() => t?.unmount())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 const lists = () => sent(t, '/order/getPageList') as Array<{ pageIndex: number; pageSize: number; searchItem: Record<string, unknown> }>
 const pane = (i: number) => t.page().querySelector<HTMLElement>(`.orders__scroll[data-tab="${i}"]`)
@@ -166,11 +169,15 @@ describe('paging', () => {
     await waitFor(() => lists().length === 2)
     const refresher = t.page().querySelector('.pulldown-refresher')!
     const vm = (refresher as any).__vueParentComponent
+    // The 500 ms wait runs on a fake clock: nothing is asked before it ends.
+    vi.useFakeTimers()
     vm.emit('pullDownRefresh')
     vm.emit('pullDownRefresh')
-    await new Promise((r) => setTimeout(r, 600))
-    await waitFor(() => lists().length === 3)
-    await settle()
+    await passTime(499)
+    expect(lists()).toHaveLength(2)
+    await passTime(1)
+    await waitForFaked(() => lists().length === 3)
+    await passTime(1000)
     expect(lists().map((b) => b.pageIndex)).toEqual([1, 2, 1])
   })
 })

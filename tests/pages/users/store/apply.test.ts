@@ -472,9 +472,13 @@ describe('the yearly store service', () => {
   it('a second tap while paying does nothing', async () => {
     await openPurchase()
     await tap(t, channel('tenpay'))
-    t.service.inject({ path: '/store/createPayOrder', kind: 'slow', delayMs: 200 })
+    const held = t.service.hold('/store/createPayOrder')
     el(t, '.purchase-pay').click()
     el(t, '.purchase-pay').click()
+    await held.reached
+    el(t, '.purchase-pay').click()
+    await settle()
+    held.release()
     await waitFor(() => t.platform.fake.payments.length === 1)
     await settle()
     expect(sent(t, '/store/createPayOrder')).toHaveLength(1)

@@ -76,9 +76,12 @@ describe('paging through 45 cash rows', () => {
   it('a bottom reached while a page is on its way asks nothing', async () => {
     t = await open(`${RECORD}?recordTagType=cash`, '13900139000')
     await first()
-    t.service.inject({ path: '/depositRecord/getPageList', kind: 'slow', delayMs: 200 })
+    const held = t.service.hold('/depositRecord/getPageList')
     frameEvents.reachBottom(topPage()!)
+    await held.reached
     frameEvents.reachBottom(topPage()!)
+    await settle()
+    held.release()
     await waitFor(() => rows() === 40)
     expect(pages()).toEqual([1, 2])
   })

@@ -158,11 +158,14 @@ describe('a withdrawal', () => {
   })
 
   it('a second tap while the request runs sends nothing more', async () => {
-    await openTakecash({ setup: (s) => s.inject({ path: '/userTake/applyTakecash', kind: 'slow', delayMs: 300 }) })
+    let held!: ReturnType<ServiceDouble['hold']>
+    await openTakecash({ setup: (s) => void (held = s.hold('/userTake/applyTakecash')) })
     await type(t, 'input[name=takeCoin]', '10')
     el(t, '.takecash__submit').click()
     el(t, '.takecash__submit').click()
+    await held.reached
     await submit()
+    held.release()
     await waitFor(() => lastToast()?.title === '申请提现成功', 3000)
     expect(sent(t, '/userTake/applyTakecash')).toHaveLength(1)
   })

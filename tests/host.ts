@@ -81,9 +81,9 @@ export async function settle(rounds = 6) {
   }
 }
 
-/** Waits until the check passes (page chunks load asynchronously). */
-export async function waitFor<T>(check: () => T | undefined | null | false, timeout = 15000): Promise<T> {
-  const start = Date.now()
+/** Polls `check` until it passes; `pause` lets the app run between tries. */
+async function poll<T>(check: () => T | undefined | null | false, timeout: number, now: () => number, pause: () => Promise<unknown>, name: string): Promise<T> {
+  const start = now()
   let last: unknown
   for (;;) {
     try {
@@ -92,10 +92,17 @@ export async function waitFor<T>(check: () => T | undefined | null | false, time
     } catch (err) {
       last = err
     }
-    if (Date.now() - start > timeout) throw last instanceof Error ? last : new Error('waitFor timed out')
+    if (now() - start > timeout) throw last instanceof Error ? last : new Error(`${name} timed out`)
+    await pause()
+  }
+}
+
+/** Waits until the check passes (page chunks load asynchronously). */
+export function waitFor<T>(check: () => T | undefined | null | false, timeout = 15000): Promise<T> {
+  return poll(check, timeout, Date.now, async () => {
     await new Promise((r) => setTimeout(r, 5))
     await nextTick()
-  }
+  }, 'waitFor')
 }
 
 /**
@@ -116,19 +123,8 @@ export async function passTime(ms: number) {
 }
 
 /** `waitFor` on fake timers: polls without moving the clock; gives up after `timeout` real ms. */
-export async function waitForFaked<T>(check: () => T | undefined | null | false, timeout = 15000): Promise<T> {
-  const start = vi.getRealSystemTime()
-  let last: unknown
-  for (;;) {
-    try {
-      const value = check()
-      if (value) return value
-    } catch (err) {
-      last = err
-    }
-    if (vi.getRealSystemTime() - start > timeout) throw last instanceof Error ? last : new Error('waitForFaked timed out')
-    await settleFaked(1)
-  }
+export function waitForFaked<T>(check: () => T | undefined | null | false, timeout = 15000): Promise<T> {
+  return poll(check, timeout, () => vi.getRealSystemTime(), () => settleFaked(1), 'waitForFaked')
 }
 
 /** Waits until the top page is the route and has received its load. */

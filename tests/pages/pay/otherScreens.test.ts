@@ -1,5 +1,5 @@
-// The recharge page and the store-service purchase run on the same engine;
-// their pages come later, so their settings are checked through a bare view.
+// The recharge page's and the store-service purchase's records, checked on
+// the engine through a bare view; their pages have tests of their own.
 import { afterEach, describe, expect, it } from 'vitest'
 import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'

@@ -180,13 +180,16 @@ describe('the reload rule of the tab', () => {
     await switchTab('/pages/tabBar/home/home')
     await waitFor(() => loads() === l0 + 1)
     const mark = t.service.requests.length
+    // The service's record changes meanwhile: only a refresh can bring the new name.
+    t.service.db.users.find((u) => u.phone === '13800138000')!.nickname = '改过的昵称'
     await switchTab(UHOME)
     await waitFor(() => loads() === l0 + 2)
     const after = t.service.requests.slice(mark).map((r) => r.path)
     expect(after.indexOf('/auth/getAuthInfo')).toBeGreaterThanOrEqual(0)
     expect(after.indexOf('/auth/getAuthInfo')).toBeLessThan(after.indexOf('/user/getInfo'))
     // the refreshed record went to storage and the state store
-    expect(t.store.authInfo?.authUserDto?.userInviteCode).toBeTruthy()
+    expect(t.store.authInfo?.authUserDto?.userNickname).toBe('改过的昵称')
+    expect(t.platform.storage.get<any>('authInfo').authUserDto.userNickname).toBe('改过的昵称')
   })
 
   it('a refused refresh leaves the component unreloaded', async () => {

@@ -138,7 +138,10 @@ describe('the recharge page', () => {
     await onTop(RECHARGE)
     await waitFor(() => t.page().querySelector('.pay-row--checked'))
     expect(t.page().querySelector('.pay-row--checked')!.getAttribute('data-code')).toBe('tenpay')
-    expect(t.platform.storage.get('openId')).toBeTruthy()
+    // the double answers the code "wx-code-1" with the openid "code-1"
+    expect(sent(t, '/auth/getWeixinOpenId')).toEqual([{ authCode: 'wx-code-1' }])
+    expect(t.platform.storage.get('openId')).toBe('code-1')
+    expect(t.store.openId).toBe('code-1')
     expect(t.platform.storage.get('payOpenId')).toBe('')
     expect(t.platform.fake.payments).toEqual([])
   })

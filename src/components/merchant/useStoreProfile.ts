@@ -11,7 +11,7 @@ import type { StoreDto } from '@/common/types'
 import { getStoreWork } from '@/common/utils'
 import { onLoad, redirectTo } from '@/platform/host'
 import { chooseAndUpload } from '@/components/account/pictures'
-import { settleCall } from '@/components/account/session'
+import { settle } from '@/common/request/answer'
 import { chooseStorePlace, placeFields } from '@/components/storeApply/storePlace'
 import bannerPlaceholder from '@/static/img/merchant/log.svg?url'
 
@@ -99,7 +99,7 @@ export function useStoreProfile() {
   })
 
   async function load() {
-    const answer = await settleCall(getStoreDto({ storeUserId: app.authInfo?.authUserId }))
+    const answer = await settle(getStoreDto({ storeUserId: app.authInfo?.authUserId }))
     if (!ok(answer) || !isRecord(answer.data)) return
     storeDto.value = { ...answer.data }
     regionText.value = answer.data.storeRegion || regionPlaceholder
@@ -156,7 +156,7 @@ export function useStoreProfile() {
     void saving.run(async () => {
       const record = storeDto.value
       const body = Object.fromEntries(sentFields.map((key) => [key, record[key]]))
-      const answer = await settleCall(saveStoreInfo(body as StoreDto))
+      const answer = await settle(saveStoreInfo(body as StoreDto))
       if (!ok(answer)) return $api.msg(answer.msg)
       if (isRecord(answer.data)) storeDto.value = { ...answer.data }
       $api.msg('设置成功')

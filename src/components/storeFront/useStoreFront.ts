@@ -16,7 +16,7 @@ import { formatCents, lineCents, toCents } from '@/common/money'
 import { useAppStore } from '@/common/store'
 import type { AuthInfo, GoodsCateDto, GoodsDto, GoodsPriceDto, GoodsSimpDto, StoreCartInfo, StoreDto, UserInfo } from '@/common/types'
 import { readQuantity } from '@/components/goodsPage/specChoice'
-import { wholeId } from '@/components/home/links'
+import { wholeId } from '@/common/routes'
 import { usePopup } from '@/components/popup/usePopup'
 import type { ShareInfo } from '@/components/share/shareRecord'
 

@@ -162,7 +162,8 @@ export function useGoodsPage(options: GoodsPageOptions) {
     void cartBusy.run(async () => {
       const answer = await settle(addCart(cartBody(entry, n)))
       if (!isSuccess(answer)) return
-      if (answer.data && typeof answer.data === 'object') cart.value = answer.data
+      const record = recordOf(answer)
+      if (record) cart.value = record
       platform.feedback.toast({ title: '已加入购物车', icon: 'success' })
     })
   }
@@ -194,7 +195,8 @@ export function useGoodsPage(options: GoodsPageOptions) {
       }
       const added = await settle(addCart(cartBody(entry, n)))
       if (!isSuccess(added)) return
-      if (added.data && typeof added.data === 'object') cart.value = added.data
+      const record = recordOf(added)
+      if (record) cart.value = record
       const answer = await settle(createOrder({ storeIdList: sellerId, priceIdList: entry.priceId }))
       if (!isSuccess(answer) || !answer.data) return
       selectSpec.value = null

@@ -10,7 +10,7 @@ import { uploadFile } from '@/common/api/addresses'
 import type { GoodsImageDto } from '@/common/types'
 import { platform } from '@/platform'
 import type { ChosenPicture } from '@/platform/types'
-import { settle } from '@/common/request/answer'
+import { recordOf, settle } from '@/common/request/answer'
 
 export type TileState = 'uploading' | 'failed' | 'waiting' | 'saving' | 'saved' | 'deleting'
 
@@ -94,17 +94,17 @@ export function useGoodsPictures(options: PictureGridOptions) {
         const body: GoodsImageDto = { ...tile.img, imgGoodsId: goodsId, imgSort: position(tile), imgType: options.type }
         tile.state = 'saving'
         const answer = await settle(body.imgId ? editGoodsImage(body) : addGoodsImage(body))
-        const ok = answer.code === 0 && !!answer.data && typeof answer.data === 'object'
+        const saved = recordOf(answer)
         if (gen !== tile.gen) {
           // Another picture took the tile meanwhile: keep the record's id so its save is an edit.
-          if (ok && answer.data.imgId) tile.img = { ...tile.img, imgId: answer.data.imgId }
+          if (saved?.imgId) tile.img = { ...tile.img, imgId: saved.imgId }
           continue
         }
-        if (!ok) {
+        if (!saved) {
           tile.state = 'waiting'
           continue
         }
-        tile.img = { ...answer.data }
+        tile.img = { ...saved }
         tile.state = 'saved'
         if (!quiet) $api.msg('保存成功')
       } while (tile.again && present(tile))

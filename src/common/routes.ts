@@ -29,6 +29,11 @@ export const switchTab: (url: TabUrl) => Promise<void> = hostSwitchTab
 export const signInPage = '/pages/auth/login/login' satisfies RoutePath
 export const homeTab = '/pages/tabBar/home/home' satisfies TabPath
 export const goodsPage = '/pages/mall/goods/detail' satisfies RoutePath
+export const cartPage = '/pages/mall/cart/cart' satisfies RoutePath
+/** A local store's own cart. */
+export const storeCartPage = '/pages/mall/store/cart' satisfies RoutePath
+/** The order confirmation of a cart token (an activity's fast buy marked). */
+export const checkoutUrl = (token: string, activity = false): RouteUrl => `/pages/mall/cart/confirm?cart_token=${encodeURIComponent(token)}${activity ? '&activity=true' : ''}`
 /** The front of a local store ("实体店", `storeType` 1). */
 export const storeFrontPage = '/pages/mall/store/store' satisfies RoutePath
 /** The front of a shipping store ("工厂店", `storeType` 0). */

@@ -41,7 +41,3 @@ export function usePageExit() {
     home: () => (isTop() ? switchTab(homeTab) : Promise.resolve()),
   }
 }
-
-// moved: src/common/request and src/common/routes — re-exported until the last importers move
-export { isSuccess, settle as settleCall } from '@/common/request/answer'
-export { signInPage as signInUrl } from '@/common/routes'

@@ -7,6 +7,7 @@ import { addCollectionInfo, dropCollectionInfo, getCollectionInfo } from '@/comm
 import { useAppStore } from '@/common/store'
 import type { GoodsDto, GoodsImageDto } from '@/common/types'
 import type { ApiResult } from '@/common/request'
+import { isSuccess, settle } from '@/common/request/answer'
 import { platform } from '@/platform'
 import { pageScrollTo } from '@/platform/host'
 import type { ShareInfo } from '@/components/share/shareRecord'
@@ -30,22 +31,6 @@ export const olderServiceTerms = terms('因兑购商城无法退货，请确定�
 /** The inline style every description picture takes. */
 export const descPictureStyle = 'width:100%; display: block; height: auto;'
 export const squareSuffix = '?x-oss-process=image/resize,m_fill,w_750,h_750'
-
-export const cartPage = '/pages/mall/cart/cart'
-export const signInPage = '/pages/auth/login/login'
-export const checkoutUrl = (token: string, activity = false) => `/pages/mall/cart/confirm?cart_token=${encodeURIComponent(token)}${activity ? '&activity=true' : ''}`
-
-/** A call's envelope, whatever way it ended: undefined when it completed with nothing. */
-export async function settle<T>(call: Promise<ApiResult<T>>): Promise<ApiResult<T> | undefined> {
-  try {
-    return await call
-  } catch (err) {
-    if (err && typeof err === 'object' && 'code' in err) return err as ApiResult<T>
-    return { code: 1, msg: '', data: '' as T }
-  }
-}
-
-export const ok = <T>(answer: ApiResult<T> | undefined): answer is ApiResult<T> => !!answer && answer.code === 0
 
 /** Shows a failed call's message (nothing for a completion with nothing). */
 export function showRefusal(answer: ApiResult | undefined) {
@@ -84,7 +69,7 @@ export function useFavourite(goodsId: Ref<string>) {
     const auth = store.authInfo
     if (!auth) return
     const answer = await settle(getCollectionInfo({ collectType: 'goods', collectUserId: auth.authUserId, collectItemId: Number(goodsId.value) }))
-    favourite.value = ok(answer)
+    favourite.value = isSuccess(answer)
   }
 
   function toggle() {
@@ -94,7 +79,7 @@ export function useFavourite(goodsId: Ref<string>) {
       const body = { collectType: 'goods', collectUserId: auth.authUserId, collectItemId: Number(goodsId.value) }
       const turnOn = !favourite.value
       const answer = await settle(turnOn ? addCollectionInfo({ collectTime: Math.floor(Date.now() / 1000), ...body }) : dropCollectionInfo(body))
-      if (ok(answer)) favourite.value = turnOn
+      if (isSuccess(answer)) favourite.value = turnOn
       else showRefusal(answer)
     })
   }

@@ -11,10 +11,11 @@ import { getGoodsInfo } from '@/common/api/goodsApi'
 import { addCart, addCartFast, createOrder, getCart } from '@/common/api/cartApi'
 import { useAppStore } from '@/common/store'
 import type { CartInfo, GoodsDto, GoodsImageDto, GoodsPriceDto } from '@/common/types'
-import { wholeId } from '@/components/home/links'
+import { isSuccess, recordOf, settle } from '@/common/request/answer'
+import { checkoutUrl, requireSignIn, wholeId } from '@/common/routes'
 import { usePopup } from '@/components/popup/usePopup'
 import type { ShareInfo } from '@/components/share/shareRecord'
-import { carouselOf, checkoutUrl, goodsShareInfo, ok, settle, signInPage, useFavourite, useHeaderFade } from './goodsPage'
+import { carouselOf, goodsShareInfo, useFavourite, useHeaderFade } from './goodsPage'
 import { quantityLimit, readQuantity } from './specChoice'
 
 /** What "完成" of the spec pop-up runs: add to cart, buy, or nothing. */
@@ -88,7 +89,7 @@ export function useGoodsPage(options: GoodsPageOptions) {
       if (store.authInfo) void loadCart()
       return
     }
-    if (!store.hasLogin) return void navigateTo(signInPage)
+    if (!requireSignIn('navigate')) return
     void loadGoods()
     if (store.authInfo) {
       void loadFavourite()
@@ -101,13 +102,14 @@ export function useGoodsPage(options: GoodsPageOptions) {
 
   async function loadCart() {
     const answer = await settle(getCart({ cartStoreId: options.cartStoreId(goods.value) }))
-    if (ok(answer) && answer.data && typeof answer.data === 'object') cart.value = answer.data
+    const record = recordOf(answer)
+    if (record) cart.value = record
   }
 
   async function loadGoods() {
     const answer = await settle(getGoodsInfo({ goodsId: Number(goodsId.value) }))
-    if (!ok(answer) || !answer.data || typeof answer.data !== 'object') return
-    const g = answer.data
+    const g = recordOf(answer)
+    if (!g) return
     goods.value = g
     description.value = g.goodsDesc ?? ''
     carousel.value = carouselOf(g)
@@ -159,8 +161,9 @@ export function useGoodsPage(options: GoodsPageOptions) {
     if (n === undefined) return
     void cartBusy.run(async () => {
       const answer = await settle(addCart(cartBody(entry, n)))
-      if (!ok(answer)) return
-      if (answer.data && typeof answer.data === 'object') cart.value = answer.data
+      if (!isSuccess(answer)) return
+      const record = recordOf(answer)
+      if (record) cart.value = record
       platform.feedback.toast({ title: '已加入购物车', icon: 'success' })
     })
   }
@@ -186,15 +189,16 @@ export function useGoodsPage(options: GoodsPageOptions) {
     void buyBusy.run(async () => {
       if (fast) {
         const answer = await settle(addCartFast(cartBody(entry, n)))
-        if (!ok(answer) || !answer.data) return
+        if (!isSuccess(answer) || !answer.data) return
         await navigateTo(checkoutUrl(String(answer.data), true))
         return
       }
       const added = await settle(addCart(cartBody(entry, n)))
-      if (!ok(added)) return
-      if (added.data && typeof added.data === 'object') cart.value = added.data
+      if (!isSuccess(added)) return
+      const record = recordOf(added)
+      if (record) cart.value = record
       const answer = await settle(createOrder({ storeIdList: sellerId, priceIdList: entry.priceId }))
-      if (!ok(answer) || !answer.data) return
+      if (!isSuccess(answer) || !answer.data) return
       selectSpec.value = null
       await navigateTo(checkoutUrl(String(answer.data)))
     })

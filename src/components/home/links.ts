@@ -19,6 +19,3 @@ export function shownPrice(row: { goodsPrice?: unknown; goodsMarket?: unknown })
 
 /** Money and amounts on cards: exactly two decimals, read in whole cents. */
 export const formatNumber = (value: unknown): string => formatMoney(value)
-
-// moved: src/common/routes — re-exported until the last importers move
-export { openPage, wholeId } from '@/common/routes'

@@ -11,8 +11,9 @@ import { useAppStore } from '@/common/store'
 import type { GoodsCateDto, GoodsDto } from '@/common/types'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/host'
-import { settleCall, usePageExit } from '@/components/account/session'
-import { wholeId } from '@/components/home/links'
+import { settle } from '@/common/request/answer'
+import { usePageExit } from '@/components/account/session'
+import { wholeId } from '@/common/routes'
 import type { PickerAnswer, PickerOption } from '@/components/optionPicker/optionPicker.vue'
 import { useGoodsRecord } from './useGoodsRecord'
 
@@ -42,13 +43,13 @@ export function useGoodsActivity() {
 
   // The store is asked once the user record has answered.
   async function loadStore() {
-    const user = await settleCall(getUserInfo({ userId: ownId() }))
+    const user = await settle(getUserInfo({ userId: ownId() }))
     if (user.code !== 0) return
     await goods.loadStore()
   }
 
   async function loadCates() {
-    const answer = await settleCall(getGoodsCateList({ pageIndex: 1, pageSize: 100, searchItem: { catePid: 0, cateShow: 1, cateUserId: 0 } }))
+    const answer = await settle(getGoodsCateList({ pageIndex: 1, pageSize: 100, searchItem: { catePid: 0, cateShow: 1, cateUserId: 0 } }))
     if (answer.code !== 0 || !Array.isArray(answer.data)) return
     const option = (c: GoodsCateDto): PickerOption => ({ label: c.cateName ?? '', value: c.cateId, children: (c.cateChildList ?? []).map(option) })
     cateOptions.value = answer.data.map(option)

@@ -11,8 +11,8 @@ import { useAppStore } from '@/common/store'
 import type { GoodsCateDto, GoodsDto, GoodsPriceDto } from '@/common/types'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/host'
-import { settleCall } from '@/components/account/session'
-import { wholeId } from '@/components/home/links'
+import { settle } from '@/common/request/answer'
+import { wholeId } from '@/common/routes'
 import type { PickerAnswer, PickerOption } from '@/components/optionPicker/optionPicker.vue'
 import { maxTiles, useGoodsPictures } from './useGoodsPictures'
 import { mainPictureSuffix, useGoodsRecord } from './useGoodsRecord'
@@ -69,7 +69,7 @@ export function useGoodsEditor() {
   })
 
   async function loadCates() {
-    const answer = await settleCall(getGoodsCateList({ pageIndex: 1, pageSize: 100, searchItem: { catePid: 0, cateShow: 1, cateUserId: ownId() } }))
+    const answer = await settle(getGoodsCateList({ pageIndex: 1, pageSize: 100, searchItem: { catePid: 0, cateShow: 1, cateUserId: ownId() } }))
     if (answer.code !== 0) return
     cateOptions.value = listOf<GoodsCateDto>(answer.data)
       .slice(0, 100)
@@ -80,7 +80,7 @@ export function useGoodsEditor() {
     const record = await goods.loadGoods(id)
     if (!record) return
     goods.loadCateName(record.goodsStoreCateId)
-    void settleCall(getGoodsPriceList({ pageSize: 100, searchItem: { priceGoodsId: id } })).then((prices) => {
+    void settle(getGoodsPriceList({ pageSize: 100, searchItem: { priceGoodsId: id } })).then((prices) => {
       if (prices.code !== 0) return
       goodsPriceList.value = listOf<GoodsPriceDto>(prices.data).slice(0, 100).map(asRow)
       if (goodsPriceList.value.length === 0) addRow()
@@ -148,7 +148,7 @@ export function useGoodsEditor() {
         priceUnit: '个',
         priceImage: fields.priceImage || goodsDto.value.goodsImage,
       }
-      const answer = await settleCall(body.priceId ? editGoodsPrice(body) : addGoodsPrice(body))
+      const answer = await settle(body.priceId ? editGoodsPrice(body) : addGoodsPrice(body))
       if (answer.code !== 0 || !answer.data || typeof answer.data !== 'object') return
       const at = goodsPriceList.value.findIndex((r) => r.rowKey === key)
       if (at >= 0) goodsPriceList.value[at] = { ...answer.data, rowKey: key }
@@ -167,7 +167,7 @@ export function useGoodsEditor() {
       }
       const answer = await platform.feedback.modal({ title: '温馨提示', content: '是否删除该价格？', confirmText: '立即删除', cancelText: '考虑一下' })
       if (!answer.confirm) return
-      const result = await settleCall(dropGoodsPrice({ priceId: row.priceId }))
+      const result = await settle(dropGoodsPrice({ priceId: row.priceId }))
       if (result.code !== 0) return $api.msg('删除失败...')
       without()
       goodsPriceAdd.value = true

@@ -10,7 +10,7 @@ import { uploadFile } from '@/common/api/addresses'
 import type { GoodsImageDto } from '@/common/types'
 import { platform } from '@/platform'
 import type { ChosenPicture } from '@/platform/types'
-import { settleCall } from '@/components/account/session'
+import { recordOf, settle } from '@/common/request/answer'
 
 export type TileState = 'uploading' | 'failed' | 'waiting' | 'saving' | 'saved' | 'deleting'
 
@@ -53,7 +53,7 @@ export function useGoodsPictures(options: PictureGridOptions) {
   /** The grid as the service holds it for the goods; the answer replaces every tile. */
   async function load(goodsId: number) {
     const most = mostRead[options.type]
-    const answer = await settleCall(getGoodsImageList({ pageSize: most, searchItem: { imgGoodsId: goodsId, imgType: options.type } }))
+    const answer = await settle(getGoodsImageList({ pageSize: most, searchItem: { imgGoodsId: goodsId, imgType: options.type } }))
     if (answer.code !== 0) return
     const list: GoodsImageDto[] = Array.isArray(answer.data) ? answer.data : []
     tiles.value = list.slice(0, most).map(savedTile)
@@ -93,18 +93,18 @@ export function useGoodsPictures(options: PictureGridOptions) {
         const gen = tile.gen
         const body: GoodsImageDto = { ...tile.img, imgGoodsId: goodsId, imgSort: position(tile), imgType: options.type }
         tile.state = 'saving'
-        const answer = await settleCall(body.imgId ? editGoodsImage(body) : addGoodsImage(body))
-        const ok = answer.code === 0 && !!answer.data && typeof answer.data === 'object'
+        const answer = await settle(body.imgId ? editGoodsImage(body) : addGoodsImage(body))
+        const saved = recordOf(answer)
         if (gen !== tile.gen) {
           // Another picture took the tile meanwhile: keep the record's id so its save is an edit.
-          if (ok && answer.data.imgId) tile.img = { ...tile.img, imgId: answer.data.imgId }
+          if (saved?.imgId) tile.img = { ...tile.img, imgId: saved.imgId }
           continue
         }
-        if (!ok) {
+        if (!saved) {
           tile.state = 'waiting'
           continue
         }
-        tile.img = { ...answer.data }
+        tile.img = { ...saved }
         tile.state = 'saved'
         if (!quiet) $api.msg('保存成功')
       } while (tile.again && present(tile))
@@ -171,7 +171,7 @@ export function useGoodsPictures(options: PictureGridOptions) {
       tile.state = before
       return
     }
-    const result = await settleCall(dropGoodsImage({ imgId: tile.img.imgId }))
+    const result = await settle(dropGoodsImage({ imgId: tile.img.imgId }))
     if (result.code !== 0) {
       tile.state = before
       return $api.msg('删除失败，请重试...')

@@ -7,7 +7,7 @@ import { addGoodsInfo, editGoodsInfo, getGoodsCateInfo, getGoodsInfo } from '@/c
 import { getStoreDto } from '@/common/api/storeApi'
 import { useAppStore } from '@/common/store'
 import type { GoodsDto, StoreDto } from '@/common/types'
-import { settleCall } from '@/components/account/session'
+import { settle } from '@/common/request/answer'
 import { useGoodsPictures } from './useGoodsPictures'
 
 /** The size of the goods' main picture on both editors. */
@@ -25,7 +25,7 @@ export function useGoodsRecord() {
   const ownId = () => app.authInfo?.authUserId
 
   async function loadStore() {
-    const answer = await settleCall(getStoreDto({ storeUserId: ownId() }))
+    const answer = await settle(getStoreDto({ storeUserId: ownId() }))
     if (answer.code !== 0 || !answer.data || typeof answer.data !== 'object') return
     storeDto.value = answer.data as StoreDto
     goodsActivity.value = !!storeDto.value.storeActivity
@@ -33,7 +33,7 @@ export function useGoodsRecord() {
 
   /** The goods record by its id; null when it is not answered. What hangs on it is the caller's to ask. */
   async function loadGoods(id: number): Promise<GoodsDto | null> {
-    const answer = await settleCall(getGoodsInfo({ goodsId: id, goodsUserId: ownId() }))
+    const answer = await settle(getGoodsInfo({ goodsId: id, goodsUserId: ownId() }))
     if (answer.code !== 0 || !answer.data || typeof answer.data !== 'object') return null
     goodsDto.value = answer.data
     goodsActivity.value = !!answer.data.goodsActivity
@@ -42,7 +42,7 @@ export function useGoodsRecord() {
 
   function loadCateName(cateId: number | undefined) {
     if (!cateId) return
-    void settleCall(getGoodsCateInfo({ cateId })).then((cate) => {
+    void settle(getGoodsCateInfo({ cateId })).then((cate) => {
       if (cate.code === 0 && cate.data?.cateName) goodsCateName.value = cate.data.cateName
     })
   }
@@ -59,7 +59,7 @@ export function useGoodsRecord() {
       record.goodsActivityPercent = storeDto.value.storeActivityPercent
     }
     goodsDto.value = record
-    return settleCall(record.goodsId ? editGoodsInfo(record) : addGoodsInfo(record))
+    return settle(record.goodsId ? editGoodsInfo(record) : addGoodsInfo(record))
   }
 
   return { goodsDto, storeDto, goodsActivity, goodsCateName, slider, ownId, loadStore, loadGoods, loadCateName, save }

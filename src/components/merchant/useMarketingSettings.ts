@@ -12,7 +12,7 @@ import { useAppStore } from '@/common/store'
 import type { AuthInfo, GoodsCateDto, GoodsDto, StoreDto } from '@/common/types'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/host'
-import { settleCall } from '@/components/account/session'
+import { settle } from '@/common/request/answer'
 import { fractionOf, percentOf, readPercent, samePercent } from './percent'
 
 export const marketingTabs = ['免单活动', '团队推广', '兑购活动']
@@ -49,10 +49,10 @@ export function useMarketingSettings() {
 
   // The store waits for the auth record, the categories for the store.
   async function load() {
-    const authAnswer = await settleCall(getAuthInfo({ userId: auth.value?.authUserId }))
+    const authAnswer = await settle(getAuthInfo({ userId: auth.value?.authUserId }))
     if (authAnswer.code !== 0 || !authAnswer.data || typeof authAnswer.data !== 'object') return
     auth.value = authAnswer.data as AuthInfo
-    const storeAnswer = await settleCall(getStoreDto({ storeUserId: auth.value.authUserId }))
+    const storeAnswer = await settle(getStoreDto({ storeUserId: auth.value.authUserId }))
     if (storeAnswer.code !== 0 || !storeAnswer.data || typeof storeAnswer.data !== 'object') return
     const info = storeAnswer.data as StoreDto
     storeInfo.value = info
@@ -64,12 +64,12 @@ export function useMarketingSettings() {
     }
     isChecked.value = storeActivity.value
     isCheckedGroup.value = storeActivityGroup.value
-    const cates = await settleCall(getGoodsCateList({ pageIndex: 1, pageSize: 100, searchItem: { catePid: 0, cateShow: 1, cateUserId: info.storeUserId } }))
+    const cates = await settle(getGoodsCateList({ pageIndex: 1, pageSize: 100, searchItem: { catePid: 0, cateShow: 1, cateUserId: info.storeUserId } }))
     if (cates.code === 0 && Array.isArray(cates.data)) storeCateList.value = cates.data
   }
 
   async function loadGoods() {
-    const answer = await settleCall(
+    const answer = await settle(
       getGoodsPageList({ pageIndex: 1, pageSize: 1000, searchItem: { goodsType: 'store', goodsUserId: auth.value?.authUserId, goodsShow: 1 } }),
     )
     if (answer.code === 0 && answer.data && Array.isArray(answer.data.detail)) allGoodsList.value = answer.data.detail
@@ -85,7 +85,7 @@ export function useMarketingSettings() {
 
   async function send(body: StoreDto) {
     platform.feedback.showLoading({ title: '处理中...', mask: true })
-    const answer = await settleCall(saveStoreInfo(body))
+    const answer = await settle(saveStoreInfo(body))
     platform.feedback.hideLoading()
     if (answer.code !== 0) return $api.msg(answer.msg)
     if (answer.data && typeof answer.data === 'object') storeInfo.value = answer.data

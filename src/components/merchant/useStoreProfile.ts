@@ -6,12 +6,12 @@ import { getStoreDto, saveStoreInfo } from '@/common/api/storeApi'
 import { useBusy } from '@/common/busy'
 import { $api, $hours } from '@/common/helpers'
 import { useAppStore } from '@/common/store'
-import type { ApiResult } from '@/common/request'
 import type { StoreDto } from '@/common/types'
 import { getStoreWork } from '@/common/utils'
-import { onLoad, redirectTo } from '@/platform/host'
+import { onLoad } from '@/platform/host'
 import { chooseAndUpload } from '@/components/account/pictures'
-import { settleCall } from '@/components/account/session'
+import { isSuccess, recordOf, settle } from '@/common/request/answer'
+import { requireSignIn } from '@/common/routes'
 import { chooseStorePlace, placeFields } from '@/components/storeApply/storePlace'
 import bannerPlaceholder from '@/static/img/merchant/log.svg?url'
 
@@ -53,9 +53,6 @@ const sentFields = [
   'storeWorkStatus',
 ] as const
 
-const ok = (answer: ApiResult | undefined): boolean => !!answer && answer.code === 0
-const isRecord = (v: unknown): v is EditableStore => !!v && typeof v === 'object' && !Array.isArray(v)
-
 export function useStoreProfile() {
   const app = useAppStore()
   const storeDto = ref<EditableStore>({
@@ -89,22 +86,20 @@ export function useStoreProfile() {
   const loaded = computed(() => !!storeDto.value.storeId)
 
   onLoad(() => {
-    if (!app.hasLogin) {
-      void redirectTo('/pages/auth/login/login')
-      return
-    }
+    if (!requireSignIn('redirect')) return
     const column = $hours.map((text, i) => ({ text, value: i }))
     hoursColumns.value = [column, column]
     void load()
   })
 
   async function load() {
-    const answer = await settleCall(getStoreDto({ storeUserId: app.authInfo?.authUserId }))
-    if (!ok(answer) || !isRecord(answer.data)) return
-    storeDto.value = { ...answer.data }
-    regionText.value = answer.data.storeRegion || regionPlaceholder
-    addressText.value = answer.data.storeAddress ?? ''
-    bannerImage.value = answer.data.storeBanner || bannerPlaceholder
+    const answer = await settle(getStoreDto({ storeUserId: app.authInfo?.authUserId }))
+    const record = recordOf(answer)
+    if (!record) return
+    storeDto.value = { ...record }
+    regionText.value = record.storeRegion || regionPlaceholder
+    addressText.value = record.storeAddress ?? ''
+    bannerImage.value = record.storeBanner || bannerPlaceholder
     showHours()
   }
 
@@ -156,9 +151,10 @@ export function useStoreProfile() {
     void saving.run(async () => {
       const record = storeDto.value
       const body = Object.fromEntries(sentFields.map((key) => [key, record[key]]))
-      const answer = await settleCall(saveStoreInfo(body as StoreDto))
-      if (!ok(answer)) return $api.msg(answer.msg)
-      if (isRecord(answer.data)) storeDto.value = { ...answer.data }
+      const answer = await settle(saveStoreInfo(body as StoreDto))
+      if (!isSuccess(answer)) return $api.msg(answer.msg)
+      const saved = recordOf(answer)
+      if (saved) storeDto.value = { ...saved }
       $api.msg('设置成功')
     })
   }

@@ -13,6 +13,8 @@ import { $systemInfo, $wapUrl } from '@/common/helpers'
 import { getAdvertList, getRegionInfo } from '@/common/api/commonApi'
 import { getStoreCate, getStoreList } from '@/common/api/storeApi'
 import { usePaging } from '@/common/paging'
+import { isSuccess } from '@/common/request/answer'
+import { isRecord } from '@/common/utils'
 import type { RegionChoice } from '@/common/regions'
 import type { AdvertDto, PageQuery, RegionInfo, SearchItem, StoreCateDto, StoreDto } from '@/common/types'
 import { usePopup } from '@/components/popup/usePopup'
@@ -46,9 +48,6 @@ export type StoreCateRow = StoreCateDto & Record<string, unknown>
 
 const placeholderAdvert = (): AdvertDto => ({ advertisingTitle: '', advertisingImg: '', advertisingLink: '', opentype: 'navigate' })
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 function regionOf(value: unknown): RegionInfo | null {
   return isRecord(value) && Object.keys(value).length > 0 ? (value as RegionInfo) : null
 }
@@ -62,11 +61,6 @@ function locatedName(position: StoredLocation, geocoded: string): string {
   const address = position.address
   const own = isRecord(address) ? String(address.district ?? '').trim() : ''
   return own || geocoded
-}
-
-/** A result the service accepted; any other completed answer counts as a refusal. */
-function accepted<T>(res: { code?: number; data?: T } | undefined): res is { code: 0; data: T } {
-  return !!res && res.code === 0
 }
 
 export function useStoreFinder() {
@@ -248,7 +242,7 @@ export function useStoreFinder() {
     }
     if (!regionAreaId) return failed()
     getRegionInfo({ regionAreaId }).then((res) => {
-      if (!accepted(res) || !regionOf(res.data)) return failed()
+      if (!isSuccess(res) || !regionOf(res.data)) return failed()
       switching = false
       if (!alive || seq !== regionSeq) return
       const record = res.data as RegionInfo
@@ -274,7 +268,7 @@ export function useStoreFinder() {
     const seq = ++regionSeq
     getRegionInfo({ regionId }).then(
       (res) => {
-        if (!alive || seq !== regionSeq || !accepted(res) || !regionOf(res.data)) return
+        if (!alive || seq !== regionSeq || !isSuccess(res) || !regionOf(res.data)) return
         const record = res.data as RegionInfo
         platform.storage.set('userSetRegion', record)
         state.userSetRegion = record
@@ -290,7 +284,7 @@ export function useStoreFinder() {
   function getStoreCateList() {
     getStoreCate({ cateId: 1, cateShow: 1, pageSize: 100, pageIndex: 1 }).then(
       (res) => {
-        if (!alive || !accepted(res)) return
+        if (!alive || !isSuccess(res)) return
         const rows = Array.isArray(res.data) ? (res.data as StoreCateRow[]) : []
         state.storeCateList = [allStoresCate(), ...rows]
         state.storeCateArray = state.storeCateList.map((row) => ({ label: String(row.cateName ?? ''), value: Number(row.cateId) || 0 }))
@@ -317,7 +311,7 @@ export function useStoreFinder() {
     const cached = platform.storage.get<AdvertDto[]>(advertCacheKey)
     getAdvertList({ pageIndex: 1, pageSize: 10, searchItem: { advertisingType: 5 } }).then(
       (res) => {
-        if (!alive || !accepted(res)) return
+        if (!alive || !isSuccess(res)) return
         const list = Array.isArray(res.data) ? res.data : []
         if (list.length) {
           const items = list.map((advert) => ({ ...advert, advertisingImg: `${advert.advertisingImg ?? ''}${advertSuffix}` }))

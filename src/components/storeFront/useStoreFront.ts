@@ -4,7 +4,7 @@
 // and total; the views of the three-tab footer; sharing.
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateBack, navigateTo, onLoad, onShow, onUnload, redirectTo } from '@/platform/host'
+import { navigateBack, navigateTo, onLoad, onShow, onUnload } from '@/platform/host'
 import { getPageList as getArticles } from '@/common/api/articleApi'
 import { addStoreCart, createStoreCartOrder, getStoreCart } from '@/common/api/cartApi'
 import { getGoodsCateList, getGoodsPageList, getGoodsSimpPageList } from '@/common/api/goodsApi'
@@ -16,7 +16,7 @@ import { formatCents, lineCents, toCents } from '@/common/money'
 import { useAppStore } from '@/common/store'
 import type { AuthInfo, GoodsCateDto, GoodsDto, GoodsPriceDto, GoodsSimpDto, StoreCartInfo, StoreDto, UserInfo } from '@/common/types'
 import { readQuantity } from '@/components/goodsPage/specChoice'
-import { wholeId } from '@/components/home/links'
+import { goodsPage, requireSignIn, storeCartPage, wholeId } from '@/common/routes'
 import { usePopup } from '@/components/popup/usePopup'
 import type { ShareInfo } from '@/components/share/shareRecord'
 
@@ -35,10 +35,7 @@ export const clientTabs = (): GoodsCateDto[] => [
   { cateId: -1, cateName: '活动', catePid: 0, cateShow: 1 },
 ]
 
-export const storeCartPage = '/pages/mall/store/cart'
 export const storeCheckout = '/pages/mall/store/confirm'
-export const signInPage = '/pages/auth/login/login'
-export const goodsDetailPage = '/pages/mall/goods/detail'
 
 /** What team promotion earns the sharer of a goods: 0.784 × the gold-team share × the price. */
 export function promotionProfit(store: StoreDto, price: unknown): string {
@@ -126,7 +123,7 @@ export function useStoreFront(options: StoreFrontOptions) {
   }
 
   function buy(goods: GoodsDto) {
-    if (!app.hasLogin) return void (options.signInReplaces ? redirectTo(signInPage) : navigateTo(signInPage))
+    if (!requireSignIn(options.signInReplaces ? 'redirect' : 'navigate')) return
     spec.goods = goods
     spec.selected = goods.goodsPriceList?.[0] ?? null
     recomputeSpec()
@@ -351,7 +348,7 @@ export function useStoreFront(options: StoreFrontOptions) {
     hideShare,
     goCart,
     openLocation,
-    openGoods: (goodsId: unknown) => void navigateTo(`${goodsDetailPage}?goods_id=${goodsId}`),
+    openGoods: (goodsId: unknown) => void navigateTo(`${goodsPage}?goods_id=${goodsId}`),
   }
 }
 

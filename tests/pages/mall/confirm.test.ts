@@ -5,7 +5,7 @@ import { accountData } from '@dev/service/seed/account'
 import { CART_SHOPPER_PHONE, fillCartShopperCart } from '@dev/service/seed/cart'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
 import { sessionFor, settle, topPage, waitFor } from '../../host'
-import { onTop, open, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { onTop, open, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 
 const CHECKOUT = '/pages/mall/cart/confirm'
 const BOOK = '/pages/users/address/address'

@@ -3,7 +3,7 @@ import { navigateTo } from '@/platform/host'
 import { tables } from '@dev/service/seed/model'
 import { passTime, settle, settleFaked, topPage, waitFor, waitForFaked } from '../../host'
 import { createServiceDouble } from '@dev/service'
-import { el, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 import { localOwner, openAs, ownerOf, shippingOwner, swipe } from './merchantTest'
 
 const list = '/pages/store/orders/orders'

@@ -11,7 +11,7 @@ import { switchTab } from '@/platform/host'
 import { tables } from '@dev/service/seed/model'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { settle, topPage, waitFor } from '../../host'
-import { open, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { open, warm, warmTimeout, type Opened } from '../../screen'
 
 const UHOME = '/pages/tabBar/uhome/uhome'
 let t: Opened

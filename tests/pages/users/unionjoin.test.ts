@@ -7,7 +7,7 @@ import { accountData } from '@dev/service/seed/account'
 import { tables } from '@dev/service/seed/model'
 import { NEWCOMER_PHONE } from '@dev/service/seed/storeApply'
 import { settle, topPage, waitFor } from '../../host'
-import { el, onTop, open, pickRegion, q, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, wechatSession, type Opened } from '../auth/accountTest'
+import { el, onTop, open, pickRegion, q, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, wechatSession, type Opened } from '../../screen'
 
 const unionjoin = '/pages/users/unionjoin/unionjoin'
 const VERIFIED = '13900139000'

@@ -6,7 +6,7 @@ import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { tables, type OrderRec } from '@dev/service/seed/model'
 import { REGULAR_PHONE } from '@dev/service/seed/storeOrders'
 import { settle, topPage, waitFor } from '../../../host'
-import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
 import { isWhite, paintColours } from './orderTest'
 
 const detail = '/pages/users/orders/detail'

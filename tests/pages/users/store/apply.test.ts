@@ -6,7 +6,7 @@ import { accountData } from '@dev/service/seed/account'
 import { tables } from '@dev/service/seed/model'
 import { NEWCOMER_PHONE } from '@dev/service/seed/storeApply'
 import { sessionFor, settle, topPage, waitFor } from '../../../host'
-import { el, onTop, open, picture, q, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, wechatSession, type Opened } from '../../auth/accountTest'
+import { el, onTop, open, picture, q, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, wechatSession, type Opened } from '../../../screen'
 
 const apply = '/pages/users/store/apply'
 const APPROVED = '13600000001'

@@ -3,7 +3,7 @@ import { expect } from 'vitest'
 import { nextTick } from 'vue'
 import { findRoute } from '@/platform/host'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
-import { mountApp, sessionFor, settle, topPage, waitFor, waitForPage, type MountOptions, type TestApp } from '../../host'
+import { mountApp, sessionFor, settle, topPage, waitFor, waitForPage, type MountOptions, type TestApp } from './host'
 
 /** Page chunks compile slowly the first time: load them before the tests' own time-outs run. */
 export async function warm(...paths: string[]) {

@@ -3,7 +3,7 @@ import { navigateBack, navigateTo } from '@/platform/host'
 import type { MemoryPlatform } from '@/platform/memory'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import type { DbUser } from '@dev/service/db'
-import { accountData } from '@dev/service/seed/account'
+import { accountData, accountRecordId } from '@dev/service/seed/account'
 import { tables } from '@dev/service/seed/model'
 import { NEWCOMER_PHONE } from '@dev/service/seed/storeApply'
 import { settle, topPage, waitFor } from '../../host'
@@ -42,7 +42,7 @@ async function openUnion({ phone = VERIFIED, user, plan, before, storage }: Open
 function verifyIn(s: ServiceDouble, phone: string, verifyStatus: number) {
   const data = accountData(s.db)
   data.verifies.push({
-    verifyId: data.nextRecordId++,
+    verifyId: accountRecordId(s.db),
     verifyUserId: userOf(s, phone).userId,
     verifyRealname: '赵六',
     verifyIdcard: '440304199001019999',

@@ -1,12 +1,17 @@
 // Sign-in and the address book in Chromium, in a plain browser (no WeChat):
-// the phone road end to end, sign-out, and the address hand-back to a screen.
+// the phone road end to end, sign-out and a session answer that comes after
+// it, the address hand-back to a screen, and an address form's edits across a
+// moment in another app.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { usePhone } from './support/browser'
+import { reload, usePhone } from './support/browser'
+import { callsFor } from './support/calls'
+import { openSignedIn } from './support/session'
 
 const phone = usePhone()
 
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
 const visible = (selector: string) => phone.page.locator(`.page-frame:visible ${selector}`)
+const stored = () => phone.page.evaluate(() => localStorage.getItem('authInfo'))
 
 interface Seen {
   path: string
@@ -21,6 +26,12 @@ function appState(): Promise<Record<string, unknown>> {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
     return JSON.parse(JSON.stringify(app.config.globalProperties.$pinia.state.value.app))
   })
+}
+
+/** Opens a page of the running app as a pasted address would. */
+async function goTo(route: string) {
+  await phone.page.evaluate((hash) => (location.hash = hash), route)
+  await expect.poll(shown).toBe(route.slice(1).split('?')[0])
 }
 
 /** From the quick sign-in page on top: 手机号登录, number, captcha, SMS code, 登录. */
@@ -118,6 +129,75 @@ describe('the address book hands an address back', () => {
     expect(listed.headers.usertoken).toMatch(/^tok-/)
     const state = await appState()
     expect(state.choiceAddrId).toEqual(expect.any(Number))
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('a sign-out stays a sign-out', () => {
+  it('a session refresh that answers after 退出登录 leaves the app signed out, also after a restart', async () => {
+    await openSignedIn(phone, '13766661111', '/pages/users/settings/settings?item=set_nickname')
+    const { page } = phone
+    const nickname = visible('input[name=userAccount]')
+    await expect.poll(() => nickname.inputValue()).not.toBe('')
+    // Requests of the refresh still under way.
+    let pending = 0
+    page.on('request', (r) => r.url().endsWith('/auth/getAuthInfo') && pending++)
+    page.on('requestfinished', (r) => r.url().endsWith('/auth/getAuthInfo') && pending--)
+    await phone.double('fault', { path: '/auth/getAuthInfo', kind: 'slow', delayMs: 2500 })
+    await nickname.fill('新昵称')
+    await visible('.settings-text__button').click()
+    await expect.poll(shown).toBe('pages/tabBar/home/home')
+    await goTo('/pages/users/safety/safety')
+    await visible('.safety__logout').click()
+    expect(await stored()).toBeNull()
+    await expect.poll(() => pending, { timeout: 8000 }).toBe(0)
+    expect(await stored()).toBeNull()
+    expect((await appState()).hasLogin).toBe(false)
+    await reload(page)
+    await page.waitForSelector('#launch', { state: 'detached' })
+    expect((await appState()).hasLogin).toBe(false)
+    expect(await stored()).toBeNull()
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('the address form and the background', () => {
+  it('keeps what the user typed when the app comes back from another app', async () => {
+    const number = '13766663333'
+    const session = await openSignedIn(phone, number, '/pages/users/address/address')
+    const { data: address } = await fetch(`${phone.base}/oss/address/addInfo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', appToken: 'appUser', userToken: session.authToken },
+      body: JSON.stringify({
+        addrUserId: session.authUserId,
+        addrName: '李四',
+        addrPhone: number,
+        addrAddress: '解放路二十号',
+        addrRegionName: '广东省 深圳市 南山区',
+        addrRegionItem: '18,2,1',
+        addrRegionProvince: 440000,
+        addrRegionCity: 440300,
+        addrRegionCounty: 440305,
+        addrStatus: 1,
+      }),
+    }).then((r) => r.json())
+    await goTo(`/pages/users/address/address-add?addr_id=${address.addrId}`)
+    const { page } = phone
+    const name = visible('input[name=addrName]')
+    await expect.poll(() => name.inputValue()).toBe('李四')
+    await name.fill('张三')
+    // back from another app, the form asks for nothing that would write over the edit
+    const calls = await callsFor(page, 'document', 'visibilitychange', async () => {
+      for (const state of ['hidden', 'visible']) {
+        await page.evaluate((s) => {
+          Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+          document.dispatchEvent(new Event('visibilitychange'))
+        }, state)
+      }
+    })
+    expect(calls).toEqual([])
+    expect(await name.inputValue()).toBe('张三')
+    expect(await page.title()).toBe('编辑地址')
     expect(phone.errors).toEqual([])
   })
 })

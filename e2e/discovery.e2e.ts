@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest'
+// 发现 in Chromium: the privacy notice, the feed and its tabs, a shared link's
+// invite code, the share sheet, and a poster whose picture is on another origin.
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { Download } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { reload, usePhone } from './support/browser'
+import { openSignedIn } from './support/session'
 
 const phone = usePhone()
+const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
+const toast = () => phone.page.locator('.van-toast__text:visible').textContent()
 
 const pane = (name: string) => phone.page.locator(`.goods-feed__pane[data-tab="${name}"]`)
 const cardIds = (name: string) => pane(name).locator('.feed-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-goods-id')))
@@ -167,5 +175,68 @@ describe('discovery in Chromium', () => {
     expect(headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(headers.usertoken).toBeUndefined()
     expect(headers.apptoken).toBeUndefined()
+  })
+})
+
+// A picture host on another origin than the app: with CORS, without, and failing.
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+let pictures: Server
+let pictureHost = ''
+beforeAll(async () => {
+  pictures = createServer((req, res) => {
+    if (req.url?.startsWith('/cors/')) res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' }).end(png)
+    else if (req.url?.startsWith('/plain/')) res.writeHead(200, { 'content-type': 'image/png' }).end(png)
+    else res.writeHead(404, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' }).end('not found')
+  })
+  await new Promise<void>((resolve) => pictures.listen(0, '127.0.0.1', resolve))
+  pictureHost = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`
+})
+afterAll(async () => {
+  await new Promise((resolve) => pictures?.close(resolve))
+})
+
+describe('saving a poster from another origin', () => {
+  beforeEach(async () => {
+    await phone.double('reset', {})
+  })
+
+  /** Signed in on 发现, a poster made of the picture at `address`, then 保存图片 → 保存图片到相册; the downloads it led to. */
+  async function savePoster(address: string) {
+    await openSignedIn(phone, '13766662222', '/pages/tabBar/mall/index')
+    const { page } = phone
+    const downloads: Download[] = []
+    page.on('download', (d) => downloads.push(d))
+    await page.route('**/oss/user/getShareImage', (route) => route.fulfill({ json: { code: 0, msg: '', data: address } }))
+    await expect.poll(() => page.locator('.goods-card').count()).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '分享' }).first().click()
+    await page.locator('.cu-share [data-code="qrcode"]').click()
+    await expect.poll(() => page.locator('.share-poster__picture').count()).toBe(1)
+    await page.locator('.share-poster [data-action="save"]').click()
+    await page.locator('.van-action-sheet__item', { hasText: '保存图片到相册' }).click()
+    return downloads
+  }
+
+  const stillOnItsPage = async () => {
+    expect(phone.page.url()).toBe(`${phone.base}/#/pages/tabBar/mall/index`)
+    expect(await shown()).toBe('pages/tabBar/mall/index')
+  }
+
+  it('hands the picture over as a file and keeps the app on its page', async () => {
+    const downloads = await savePoster(`${pictureHost}/cors/poster.png`)
+    await expect.poll(toast).toBe('保存成功')
+    await expect.poll(() => downloads.length).toBe(1)
+    expect(downloads[0].suggestedFilename()).toBe('poster.png')
+    await stillOnItsPage()
+    expect(phone.errors).toEqual([])
+  })
+
+  it.each([
+    ['a host without CORS', '/plain/poster.png'],
+    ['a missing picture', '/missing/poster.png'],
+  ])('says 保存失败，请重试！ for %s and keeps the app on its page', async (_case, path) => {
+    const downloads = await savePoster(`${pictureHost}${path}`)
+    await expect.poll(toast).toBe('保存失败，请重试！')
+    await stillOnItsPage()
+    expect(downloads).toEqual([])
   })
 })

@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { atRest, axeFindings } from './support/axe'
 import { reload, usePhone } from './support/browser'
+import { callsFor } from './support/calls'
 
 const phone = usePhone()
 const owner = '13900000001'
@@ -212,8 +213,8 @@ describe('a store owner at work in Chromium', () => {
     await visible('.store-settings__tab:has-text("团队推广")').click()
     await expect.poll(() => visible('input[name=storeActivityPercentOne]').inputValue()).toBe('7')
     expect(await visible('input[name=storeActivityPercentTwo]').inputValue()).toBe('3')
-    await visible('.store-settings__save').click()
-    await phone.page.waitForTimeout(300)
+    const save = visible('.store-settings__save')
+    expect(await callsFor(phone.page, save, 'click', () => save.click())).toEqual([])
     expect(await requests('/store/editInfo')).toHaveLength(2)
     expect(phone.errors).toEqual([])
   })

@@ -115,8 +115,11 @@ describe('store application in Chromium', () => {
     expect(await phone.double('requests?path=/store/storeUpgrade')).toHaveLength(1)
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('123456')
 
+    // the purchase is over once its toast has gone: the go-back half a second after it has run, with nowhere to go
+    await page.locator('.van-toast', { hasText: '店铺服务开通成功' }).waitFor({ state: 'hidden' })
+    expect(await page.locator('.page-frame:visible').getAttribute('data-route')).toBe('pages/users/store/apply')
+
     // 我的 now holds the merchant grid
-    await page.waitForTimeout(800)
     await page.goto(`${phone.base}/#/pages/tabBar/uhome/uhome`)
     await expect
       .poll(() => visible('.uhome__merchant .uhome__tile').allTextContents())

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reload, usePhone } from './support/browser'
+import { callsFor } from './support/calls'
 import { asUser as asUserOf, openSignedIn as signIn, sessionOf, walletOf as walletOfUser } from './support/session'
 import { fingerDown, holdBack } from './support/taps'
 
@@ -321,9 +322,9 @@ describe('the buyer’s store orders in Chromium', () => {
     await expect.poll(cards).toBe(45)
     await expect.poll(() => visible('.orders__scroll[data-tab="0"] .orders__footer').textContent()).toBe('没有更多了')
     // the end of the last page asks nothing more
-    await visible('.orders__scroll[data-tab="0"]').evaluate((el) => el.scrollTo(0, 0))
-    await toEnd()
-    await page.waitForTimeout(300)
+    const list = visible('.orders__scroll[data-tab="0"]')
+    expect(await callsFor(page, list, 'scroll', () => list.evaluate((el) => el.scrollTo(0, 0)))).toEqual([])
+    expect(await callsFor(page, list, 'scroll', toEnd)).toEqual([])
     const pages = (await requests('/order/getPageList')).map((r) => r.body.pageIndex)
     expect(pages).toEqual([1, 2, 3])
     expect(await cards()).toBe(45)

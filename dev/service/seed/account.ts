@@ -84,8 +84,6 @@ export interface AccountData {
   feedbacks: Feedback[]
   dict: Array<{ dictId: number; dictKey: string; dictValue: string; dictSort: number }>
   uploads: Array<{ path: string; folder: string; name: string; size: number; type?: string; bytes?: Uint8Array }>
-  /** The next id of the records above, as `accountRecordId` counts (tests plant records with `nextRecordId++`). */
-  nextRecordId: number
 }
 
 const recordKind = 'accountRecord'
@@ -106,12 +104,6 @@ export function accountData(db: Db): AccountData {
     feedbacks: [],
     dict: [],
     uploads: [],
-    get nextRecordId() {
-      return db.seq[recordKind] ?? 1
-    },
-    set nextRecordId(id: number) {
-      db.seq[recordKind] = id
-    },
   })
 }
 

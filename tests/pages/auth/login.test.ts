@@ -3,7 +3,7 @@ import { navigateTo } from '@/platform/host'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { ServiceDouble } from '@dev/service'
 import { settle, topPage, waitFor } from '../../host'
-import { buttons, el, lastToast, onTop, open, q, sent, tap, title, toastShown, warm, warmTimeout, type Opened } from './accountTest'
+import { buttons, el, lastToast, onTop, open, q, sent, tap, title, toastShown, warm, warmTimeout, type Opened } from '../../screen'
 
 const login = '/pages/auth/login/login'
 const beneath = '/pages/users/customer/customer'

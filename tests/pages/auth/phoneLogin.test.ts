@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/host'
 import { settle, topPage, waitFor } from '../../host'
-import { drawCaptcha, el, lastSms, lastToast, onTop, open, q, sent, tap, toastShown, type, warm, warmTimeout, type Opened } from './accountTest'
+import { drawCaptcha, el, lastSms, lastToast, onTop, open, q, sent, tap, toastShown, type, warm, warmTimeout, type Opened } from '../../screen'
 
 const quick = '/pages/auth/login/login'
 const phonePage = '/pages/auth/login/index'

@@ -3,7 +3,7 @@ import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { CART_SHOPPER_PHONE, fillCartShopperCart } from '@dev/service/seed/cart'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../host'
-import { onTop, open, sent, tap, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { onTop, open, sent, tap, warm, warmTimeout, type Opened } from '../../screen'
 
 const CART = '/pages/mall/cart/cart'
 const CHECKOUT = '/pages/mall/cart/confirm'

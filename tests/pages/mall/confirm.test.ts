@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/host'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
-import { accountData } from '@dev/service/seed/account'
+import { accountData, accountRecordId } from '@dev/service/seed/account'
 import { CART_SHOPPER_PHONE, fillCartShopperCart } from '@dev/service/seed/cart'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
 import { sessionFor, settle, topPage, waitFor } from '../../host'
-import { onTop, open, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { onTop, open, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 
 const CHECKOUT = '/pages/mall/cart/confirm'
 const BOOK = '/pages/users/address/address'
@@ -144,7 +144,7 @@ describe('the platform checkout', () => {
   it('an address chosen in the book is asked for on return, shown and stored; a later checkout asks for it again', async () => {
     await openCheckout('mixed')
     const other = addressesOf(t.service, CART_SHOPPER_PHONE)[0]
-    const second = { ...other, addrId: accountData(t.service.db).nextRecordId++, addrName: '李雷', addrPhone: '13900001111' }
+    const second = { ...other, addrId: accountRecordId(t.service.db), addrName: '李雷', addrPhone: '13900001111' }
     accountData(t.service.db).addresses.push(second)
     await tap(t, '.checkout__address')
     await onTop(BOOK)

@@ -9,7 +9,7 @@ import { frameEvents } from '@/platform/host/navigation'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
 import { passTime, sessionFor, settle, settleFaked, topPage, waitFor } from '../../host'
-import { el, onTop, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, onTop, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 
 const DETAIL = '/pages/mall/goods/detail'
 const LOGIN = '/pages/auth/login/login'

@@ -9,7 +9,7 @@ import { frameEvents } from '@/platform/host/navigation'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../host'
-import { onTop, open, q, sent, tap, toastTitles, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { onTop, open, q, sent, tap, toastTitles, warm, warmTimeout, type Opened } from '../../screen'
 
 const PAGE = '/pages/mall/store/goods'
 const CHECKOUT = '/pages/mall/cart/confirm'

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import type { OrderRec, WalletRec } from '@dev/service/seed/model'
 import { passTime, settle, settleFaked, waitForFaked } from '../../host'
-import { warm } from '../auth/accountTest'
+import { warm } from '../../screen'
 import {
   closeAll,
   dueCents,

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { findRoute, navigateTo } from '@/platform/host'
+import { navigateTo } from '@/platform/host'
 import { host } from '@/platform/host/navigation'
 import { useAppStore } from '@/common/store'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
@@ -15,7 +15,10 @@ import payScore from '@/components/pay_score/payScore.vue'
 import payChannel from '@/components/pay_channel/payChannel.vue'
 import payRows from '@/components/pay/payRows.vue'
 import { usePayment, type PayScreen } from '@/components/pay/usePayment'
-import { mountApp, sessionFor, settle, topPage, waitFor, waitForPage } from '../../host'
+import { sessionFor, settle, topPage, waitFor } from '../../host'
+import { open, sent, toastTitles, warm } from '../../screen'
+
+export { sent }
 
 export const ORDER_CASHIER = '/pages/users/orders/pay'
 export const CART_CASHIER = '/pages/mall/cart/pay'
@@ -25,7 +28,7 @@ export const PAGES = [ORDER_CASHIER, CART_CASHIER, STORE_PAY]
 export type ScreenName = 'pay sheet' | 'order cashier' | 'cart cashier' | 'store pay' | 'pay channel'
 
 /** Loads the page chunks before the tests' own time-outs run. */
-export const warmPay = () => Promise.all(PAGES.map((p) => findRoute(p)!.load()))
+export const warmPay = () => warm(...PAGES)
 
 /** The seeded shopper's unpaid orders. */
 export function unpaid(service: ServiceDouble) {
@@ -111,15 +114,8 @@ export async function openScreen(name: ScreenName | ReturnType<typeof engineHarn
   const page = typeof name === 'string' ? pageOf[name] : undefined
   if (page) {
     const query = new URLSearchParams(options.keys ?? {}).toString()
-    const t = await mountApp({
-      hash: query ? `${page}?${query}` : page,
-      service,
-      storage: { authInfo: session, ...options.storage },
-      before: options.before,
-    })
+    const t = await open(query ? `${page}?${query}` : page, null, { service, storage: { authInfo: session, ...options.storage }, before: options.before })
     appOpened = t
-    await waitForPage(page)
-    await settle()
     return { platform: t.platform, service, root: () => t.page(), events: [], setProps: async () => {}, vm: null, unmount: () => t.unmount() }
   }
   // the components on their own, on a checkout-like host page
@@ -180,10 +176,7 @@ export async function tapPay(o: Opened) {
   await settle(2)
 }
 
-export const toasts = (o: Opened) => o.platform.fake.toasts.map((t) => t.title)
-
-/** Bodies the double received on a path. */
-export const sent = (o: Opened, path: string) => o.service.requests.filter((r) => r.path === path).map((r) => r.body)
+export const toasts = toastTitles
 
 export const onTop = () => (topPage() ? `/${topPage()!.path}${Object.keys(topPage()!.query).length ? `?${new URLSearchParams(topPage()!.query)}` : ''}` : '')
 

@@ -3,7 +3,7 @@ import { navigateTo } from '@/platform/host'
 import { createServiceDouble } from '@dev/service'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../host'
-import { el, onTop, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, onTop, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 import { localOwner, ownerOf, shippingOwner } from './merchantTest'
 
 const settings = '/pages/store/settings/settings'

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/host'
 import { tables } from '@dev/service/seed/model'
 import { settle, waitFor } from '../../host'
-import { el, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 import { localOwner, openAs, ownerOf } from './merchantTest'
 
 const page = '/pages/store/category/category'

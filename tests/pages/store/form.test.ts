@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
 import { settle, waitFor } from '../../host'
 import { createServiceDouble } from '@dev/service'
-import { el, open, picture, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, open, picture, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 import { localOwner, openAs, ownerOf, shippingOwner, swipe } from './merchantTest'
 
 const form = '/pages/store/goods/form'

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { frameEvents } from '@/platform/host/navigation'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../host'
-import { sent, tap, toastTitles, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { sent, tap, toastTitles, warm, warmTimeout, type Opened } from '../../screen'
 import { listedGoods, localOwner, openAs, ownerOf } from './merchantTest'
 
 const list = '/pages/store/goods/goods'

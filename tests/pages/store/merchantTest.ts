@@ -1,7 +1,7 @@
 // Helpers for the merchant console's page tests: a seeded store owner, signed in.
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
-import { open, type Opened } from '../auth/accountTest'
+import { open, type Opened } from '../../screen'
 
 /** Store 1 (a local store) and store 7 (a shipping store), by their owners' phones. */
 export const localOwner = '13900000001'

@@ -3,7 +3,7 @@ import { frameEvents } from '@/platform/host/navigation'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../host'
 import { createServiceDouble } from '@dev/service'
-import { el, onTop, open, q, sent, tap, title, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, onTop, open, q, sent, tap, title, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 import { localOwner, openAs, ownerOf, shippingOwner } from './merchantTest'
 
 const list = '/pages/store/notice/notice'

@@ -3,7 +3,7 @@ import { navigateTo } from '@/platform/host'
 import { tables } from '@dev/service/seed/model'
 import { passTime, settle, settleFaked, topPage, waitFor, waitForFaked } from '../../host'
 import { createServiceDouble } from '@dev/service'
-import { el, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 import { localOwner, openAs, ownerOf, shippingOwner, swipe } from './merchantTest'
 
 const list = '/pages/store/orders/orders'
@@ -227,6 +227,29 @@ describe('the ship sheet', () => {
     await settle()
     expect(ships()).toHaveLength(1)
     expect(t.platform.fake.modals).toHaveLength(1)
+  })
+
+  // The sheet slides out in 200 ms, on a fake clock.
+  it.each([
+    ['a second tap on the dimmed area does not hold it up', false],
+    ['opening it again keeps it open', true],
+  ])('while the sheet slides out, %s', async (_case, reopen) => {
+    await openList()
+    await toTab(2)
+    const ship = () => cardsOf(2)[0].querySelector<HTMLElement>('.order-item__button')!.click()
+    ship()
+    await settle()
+    vi.useFakeTimers()
+    el<HTMLElement>(t, '.ship-sheet__mask').click()
+    await passTime(100)
+    expect(q(t, '.ship-sheet.is-closing')).toBeTruthy()
+    if (reopen) ship()
+    else el<HTMLElement>(t, '.ship-sheet__mask').click()
+    await passTime(100)
+    expect(!!q(t, '.ship-sheet')).toBe(reopen)
+    await passTime(300)
+    expect(!!q(t, '.ship-sheet')).toBe(reopen)
+    expect(sheetOpen()).toBe(reopen)
   })
 
   it('the dimmed area closes the sheet without shipping', async () => {

@@ -4,7 +4,7 @@ import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { NEWCOMER_PHONE } from '@dev/service/seed/storeApply'
 import { passTime, settle, settleFaked, waitFor } from '../../host'
-import { open, q, sent, title, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { open, q, sent, title, warm, warmTimeout, type Opened } from '../../screen'
 
 const poster = '/pages/store/image/image'
 const placeholders = ['/pages/store/video/video', '/pages/store/profit/profit', '/pages/store/detail/detail']

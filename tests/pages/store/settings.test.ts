@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { percentOf, fractionOf, samePercent } from '@/components/merchant/percent'
 import { settle, topPage } from '../../host'
-import { el, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 import { localOwner, openAs, ownerOf, swipe } from './merchantTest'
 
 const page = '/pages/store/settings/settings'

@@ -5,7 +5,7 @@ import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { tables, type StoreRec } from '@dev/service/seed/model'
 import { NEWCOMER_PHONE } from '@dev/service/seed/storeApply'
 import { settle, waitFor } from '../../host'
-import { el, onTop, open, picture, q, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, onTop, open, picture, q, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 
 const profile = '/pages/store/store'
 const OWNER = '13900000001'

@@ -11,7 +11,7 @@ import { switchTab } from '@/platform/host'
 import { tables } from '@dev/service/seed/model'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { settle, topPage, waitFor } from '../../host'
-import { open, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { open, sent, warm, warmTimeout, type Opened } from '../../screen'
 
 const UHOME = '/pages/tabBar/uhome/uhome'
 let t: Opened
@@ -22,8 +22,7 @@ const text = (selector: string) => t.page().querySelector(selector)?.textContent
 const texts = (selector: string) => [...t.page().querySelectorAll(selector)].map((e) => e.textContent?.trim())
 const figures = (selector: string) => texts(`${selector} .uhome__figure`)
 const tiles = (block: string) => texts(`${block} .uhome__tile span`)
-const sent = (path: string) => t.service.requests.filter((r) => r.path === path)
-const answered = () => waitFor(() => sent('/store/getInfo').length && sent('/user/getStatistics').length && sent('/userDeposit/getInfo').length).then(() => settle())
+const answered = () => waitFor(() => sent(t, '/store/getInfo').length && sent(t, '/user/getStatistics').length && sent(t, '/userDeposit/getInfo').length).then(() => settle())
 
 const owner = (s: ServiceDouble, storeId: number) => s.db.users.find((u) => u.userId === tables(s.db).people[`owner${storeId}`])!.phone
 
@@ -85,17 +84,17 @@ describe('cached records, then fresh ones', () => {
     expect(t.platform.storage.get<Record<string, unknown>>('uHome:userStatistics')).toMatchObject({ userFriends: 12 })
     // The page was started twice (open, then the session refresh): let the second, slow round end
     // here, or its calls would reach the next test's service.
-    await waitFor(() => sent('/store/getInfo').length >= 2)
+    await waitFor(() => sent(t, '/store/getInfo').length >= 2)
     await settle()
   })
 
   it('a refused user request keeps the cache on screen and asks nothing more', async () => {
     t = await open(UHOME, '13800138000', { storage: cache, before: (_p, s) => s.inject({ path: '/user/getInfo', kind: 'refuse', msg: 'no', times: 5 }) })
-    await waitFor(() => sent('/user/getInfo').length >= 1)
+    await waitFor(() => sent(t, '/user/getInfo').length >= 1)
     await settle()
-    expect(sent('/userDeposit/getInfo')).toEqual([])
-    expect(sent('/user/getStatistics')).toEqual([])
-    expect(sent('/store/getInfo')).toEqual([])
+    expect(sent(t, '/userDeposit/getInfo')).toEqual([])
+    expect(sent(t, '/user/getStatistics')).toEqual([])
+    expect(sent(t, '/store/getInfo')).toEqual([])
     expect(figures('.uhome__counts')).toEqual(['77', '88', '99'])
     expect(t.platform.fake.toasts).toEqual([])
   })
@@ -158,9 +157,9 @@ describe('the merchant grid', () => {
     const phone = owner(service, storeId)
     t = await open(UHOME, phone, { service })
     // the merchant block needs the refreshed session's userStore as well as the store record
-    await waitFor(() => sent('/auth/getAuthInfo').length)
+    await waitFor(() => sent(t, '/auth/getAuthInfo').length)
     await answered()
-    await waitFor(() => (merchant ? t.page().querySelector('.uhome__merchant') : sent('/store/getInfo').length))
+    await waitFor(() => (merchant ? t.page().querySelector('.uhome__merchant') : sent(t, '/store/getInfo').length))
     await settle()
     expect(!!t.page().querySelector('.uhome__merchant')).toBe(merchant)
     expect(tiles('.uhome__services').includes('商家入驻')).toBe(apply)
@@ -175,7 +174,7 @@ describe('the reload rule of the tab', () => {
   it('leaving the tab starts a load; coming back refreshes the session first, then loads again', async () => {
     t = await open(UHOME)
     await answered()
-    const loads = () => sent('/user/getInfo').length
+    const loads = () => sent(t, '/user/getInfo').length
     const l0 = loads()
     await switchTab('/pages/tabBar/home/home')
     await waitFor(() => loads() === l0 + 1)
@@ -197,12 +196,12 @@ describe('the reload rule of the tab', () => {
     await answered()
     await switchTab('/pages/tabBar/home/home')
     await settle()
-    const loads = sent('/user/getInfo').length
+    const loads = sent(t, '/user/getInfo').length
     t.service.inject({ path: '/auth/getAuthInfo', kind: 'refuse', msg: 'x' })
     await switchTab(UHOME)
-    await waitFor(() => sent('/auth/getAuthInfo').length >= 2)
+    await waitFor(() => sent(t, '/auth/getAuthInfo').length >= 2)
     await settle()
-    expect(sent('/user/getInfo').length).toBe(loads)
+    expect(sent(t, '/user/getInfo').length).toBe(loads)
   })
 })
 
@@ -216,13 +215,13 @@ describe('a refresh that ends without an answer', () => {
     await answered()
     await switchTab('/pages/tabBar/home/home')
     await settle()
-    const loads = sent('/user/getInfo').length
+    const loads = sent(t, '/user/getInfo').length
     const held = JSON.stringify(t.store.authInfo)
     t.service.inject({ path: '/auth/getAuthInfo', kind, msg: 'x' })
     await switchTab(UHOME)
-    await waitFor(() => sent('/auth/getAuthInfo').length >= 2)
+    await waitFor(() => sent(t, '/auth/getAuthInfo').length >= 2)
     await settle()
-    expect(sent('/user/getInfo').length).toBe(reloads ? loads + 1 : loads)
+    expect(sent(t, '/user/getInfo').length).toBe(reloads ? loads + 1 : loads)
     expect(JSON.stringify(t.store.authInfo)).toBe(held)
   })
 })

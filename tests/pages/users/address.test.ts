@@ -5,7 +5,7 @@ import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { seedUser } from '@dev/service/db'
 import { accountData, seedAddress } from '@dev/service/seed/account'
 import { sessionFor, settle, topPage, waitFor } from '../../host'
-import { el, lastToast, onTop, open, pickRegion, q, sent, tap, title, toastShown, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, lastToast, onTop, open, pickRegion, q, sent, tap, title, toastShown, type, warm, warmTimeout, type Opened } from '../../screen'
 
 const book = '/pages/users/address/address'
 const form = '/pages/users/address/address-add'

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, expect, it } from 'vitest'
-import { el, open, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, open, warm, warmTimeout, type Opened } from '../../screen'
 
 let t: Opened
 beforeAll(() => warm('/pages/users/customer/customer'), warmTimeout)

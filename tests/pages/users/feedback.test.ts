@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/host'
 import { passTime, settle, topPage, waitFor, waitForFaked } from '../../host'
-import { el, lastToast, onTop, open, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, lastToast, onTop, open, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 
 const feedback = '/pages/users/feedback/feedback'
 const beneath = '/pages/users/customer/customer'

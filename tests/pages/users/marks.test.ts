@@ -6,7 +6,7 @@ import { frameEvents } from '@/platform/host/navigation'
 import type { ServiceDouble } from '@dev/service'
 import { SEED_TIME, nextId, storeOfUser, tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../host'
-import { open, sent, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { open, sent, warm, warmTimeout, type Opened } from '../../screen'
 
 const MARKS = '/pages/users/marks/marks'
 const COLLECTION = '/pages/users/collection/collection'

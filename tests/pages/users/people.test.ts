@@ -6,7 +6,7 @@ import { frameEvents } from '@/platform/host/navigation'
 import type { ServiceDouble } from '@dev/service'
 import { DAY, SEED_TIME, nextId, tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../host'
-import { el, open, sent, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, open, sent, warm, warmTimeout, type Opened } from '../../screen'
 
 const FANS = '/pages/users/fans/fans'
 const FRIENDS = '/pages/users/friends/friends'

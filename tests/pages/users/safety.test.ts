@@ -4,7 +4,7 @@ import { navigateBack, navigateTo } from '@/platform/host'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { accountData } from '@dev/service/seed/account'
 import { sessionFor, settle, topPage, waitFor } from '../../host'
-import { onTop, open, sent, tap, warm, warmTimeout, wechatSession, type Opened } from '../auth/accountTest'
+import { onTop, open, sent, tap, warm, warmTimeout, wechatSession, type Opened } from '../../screen'
 
 const safety = '/pages/users/safety/safety'
 const beneath = '/pages/users/customer/customer'

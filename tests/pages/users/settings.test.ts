@@ -26,7 +26,7 @@ import {
   warmTimeout,
   wechatSession,
   type Opened,
-} from '../auth/accountTest'
+} from '../../screen'
 
 const settingsPage = '/pages/users/settings/settings'
 const beneath = '/pages/users/customer/customer'

@@ -6,7 +6,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { seedUser, type DbUser } from '@dev/service/db'
 import { sessionFor, settle, topPage, waitFor } from '../../host'
-import { el, lastToast, onTop, open, picture, sent, tap, toastShown, warm, warmTimeout, type Opened } from '../auth/accountTest'
+import { el, lastToast, onTop, open, picture, sent, tap, toastShown, warm, warmTimeout, type Opened } from '../../screen'
 
 const uinfo = '/pages/users/uinfo/uinfo'
 

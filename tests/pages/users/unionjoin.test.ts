@@ -3,11 +3,11 @@ import { navigateBack, navigateTo } from '@/platform/host'
 import type { MemoryPlatform } from '@/platform/memory'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import type { DbUser } from '@dev/service/db'
-import { accountData } from '@dev/service/seed/account'
+import { accountData, accountRecordId } from '@dev/service/seed/account'
 import { tables } from '@dev/service/seed/model'
 import { NEWCOMER_PHONE } from '@dev/service/seed/storeApply'
 import { settle, topPage, waitFor } from '../../host'
-import { el, onTop, open, pickRegion, q, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, wechatSession, type Opened } from '../auth/accountTest'
+import { el, onTop, open, pickRegion, q, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, wechatSession, type Opened } from '../../screen'
 
 const unionjoin = '/pages/users/unionjoin/unionjoin'
 const VERIFIED = '13900139000'
@@ -42,7 +42,7 @@ async function openUnion({ phone = VERIFIED, user, plan, before, storage }: Open
 function verifyIn(s: ServiceDouble, phone: string, verifyStatus: number) {
   const data = accountData(s.db)
   data.verifies.push({
-    verifyId: data.nextRecordId++,
+    verifyId: accountRecordId(s.db),
     verifyUserId: userOf(s, phone).userId,
     verifyRealname: '赵六',
     verifyIdcard: '440304199001019999',

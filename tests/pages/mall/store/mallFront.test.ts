@@ -5,7 +5,7 @@ import { frameEvents, navigateTo } from '@/platform/host/navigation'
 import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../../host'
-import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
 
 const front = '/pages/mall/store/mall'
 let t: Opened

@@ -5,7 +5,7 @@ import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { accountData } from '@dev/service/seed/account'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../../host'
-import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
 import { holdAnswers } from '../../users/orders/orderTest'
 
 const cartPage = '/pages/mall/store/cart'

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../../host'
-import { open, q, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { open, q, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
 
 const front = '/pages/mall/store/store'
 let t: Opened

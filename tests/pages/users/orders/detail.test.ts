@@ -1,12 +1,12 @@
 // The buyer's order detail: address or store card, amounts, buttons with the
 // pay routing, and the logistics trace sheet.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { navigateTo } from '@/platform/host'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { tables, type OrderRec } from '@dev/service/seed/model'
 import { REGULAR_PHONE } from '@dev/service/seed/storeOrders'
-import { settle, topPage, waitFor } from '../../../host'
-import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { passTime, settle, topPage, waitFor } from '../../../host'
+import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
 import { isWhite, paintColours } from './orderTest'
 
 const detail = '/pages/users/orders/detail'
@@ -138,6 +138,28 @@ describe('traces, cancel and confirm', () => {
     expect(sent(t, '/order/orderConfirm')).toHaveLength(1)
     await waitFor(() => sent(t, '/orderBill/orderBillLogics').length === 2)
     expect(text('.order-detail__status')).toBe('订单已完成')
+  })
+
+  // The sheet slides out in 200 ms, on a fake clock.
+  it.each([
+    ['a second tap on 完成 does not hold it up', '.trace-sheet__done', false],
+    ['a tap on the bill opens it again and it stays', '.order-detail__bill', true],
+  ])('while the trace sheet slides out, %s', async (_case, second, stays) => {
+    const shipped = (o: OrderRec, s: ServiceDouble) => o.orderType === 'store' && o.orderStatus === 3 && tables(s.db).bills.some((b) => b.orderId === o.orderId)
+    await openOrder(shipped, '&showLogics=true', REGULAR_PHONE)
+    await waitFor(() => sheetOpen())
+    vi.useFakeTimers()
+    onTestFinished(() => void vi.useRealTimers())
+    const body = () => !!document.body.querySelector('.trace-sheet__body')
+    document.body.querySelector<HTMLElement>('.trace-sheet__done')!.click()
+    await passTime(100)
+    expect(body()).toBe(true)
+    document.body.querySelector<HTMLElement>(second)!.click()
+    await passTime(100)
+    expect(body()).toBe(stays)
+    await passTime(300)
+    expect(body()).toBe(stays)
+    expect(sent(t, '/orderBill/orderBillLogics')).toHaveLength(stays ? 2 : 1)
   })
 
   it('without bills nothing opens', async () => {

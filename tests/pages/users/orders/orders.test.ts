@@ -5,7 +5,7 @@ import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { REGULAR_PHONE, regularStoreOrders } from '@dev/service/seed/storeOrders'
 import { mountApp, passTime, settle, topPage, waitFor, waitForFaked, type MountOptions } from '../../../host'
-import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
 import { holdAnswers } from './orderTest'
 
 const list = '/pages/users/orders/orders'

@@ -2,11 +2,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/host'
 import type { MemoryPlatform } from '@/platform/memory'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
-import { accountData } from '@dev/service/seed/account'
+import { accountData, accountRecordId } from '@dev/service/seed/account'
 import { tables } from '@dev/service/seed/model'
 import { NEWCOMER_PHONE } from '@dev/service/seed/storeApply'
 import { sessionFor, settle, topPage, waitFor } from '../../../host'
-import { el, onTop, open, picture, q, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, wechatSession, type Opened } from '../../auth/accountTest'
+import { el, onTop, open, picture, q, sent, tap, toastShown, toastTitles, type, warm, warmTimeout, wechatSession, type Opened } from '../../../screen'
 
 const apply = '/pages/users/store/apply'
 const APPROVED = '13600000001'
@@ -48,7 +48,7 @@ function planApply(service: ServiceDouble, phone: string, applyStatus: number) {
 function planVerify(service: ServiceDouble, phone: string, verifyStatus: number) {
   const data = accountData(service.db)
   data.verifies.push({
-    verifyId: data.nextRecordId++,
+    verifyId: accountRecordId(service.db),
     verifyUserId: userId(service, phone),
     verifyRealname: '钱多多',
     verifyIdcard: '440304199505051234',

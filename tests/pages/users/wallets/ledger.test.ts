@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { navigateTo } from '@/platform/host'
 import { frameEvents } from '@/platform/host/navigation'
 import { settle, topPage, waitFor } from '../../../host'
-import { open, sent, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { open, sent, warm, warmTimeout, type Opened } from '../../../screen'
 
 const RECORD = '/pages/users/wallets/record/record'
 const PROFIT = '/pages/users/wallets/profit/profit'

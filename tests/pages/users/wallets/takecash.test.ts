@@ -5,7 +5,7 @@ import type { ServiceDouble } from '@dev/service'
 import { accountData } from '@dev/service/seed/account'
 import { tables } from '@dev/service/seed/model'
 import { settle, waitFor } from '../../../host'
-import { el, open, sent, tap, type, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { el, open, sent, tap, type, warm, warmTimeout, type Opened } from '../../../screen'
 
 const TAKECASH = '/pages/users/wallets/takecash/takecash'
 const VERIFIED = '13900139000'

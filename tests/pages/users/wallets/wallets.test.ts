@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/host'
 import type { ServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../../host'
-import { el, onTop, open, sent, warm, warmTimeout, type Opened } from '../../auth/accountTest'
+import { el, onTop, open, sent, warm, warmTimeout, type Opened } from '../../../screen'
 
 const W = '/pages/users/wallets'
 let t: Opened

@@ -1,9 +1,11 @@
-// Helpers for the account screens' page tests.
+// Page-test helpers on top of the test host: open a screen signed in, act on
+// it, and read what it showed and what it sent.
 import { expect } from 'vitest'
 import { nextTick } from 'vue'
 import { findRoute } from '@/platform/host'
+import type { MemoryPlatform } from '@/platform/memory'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
-import { mountApp, sessionFor, settle, topPage, waitFor, waitForPage, type MountOptions, type TestApp } from '../../host'
+import { mountApp, sessionFor, settle, topPage, waitFor, waitForPage, type MountOptions, type TestApp } from './host'
 
 /** Page chunks compile slowly the first time: load them before the tests' own time-outs run. */
 export async function warm(...paths: string[]) {
@@ -64,7 +66,7 @@ export async function tap(t: TestApp, selector: string, text?: string) {
 export const buttons = (t: TestApp) =>
   [...t.page().querySelectorAll('button:not(.page-frame__back)')].map((b) => b.textContent?.trim())
 
-export const toastTitles = (t: TestApp) => t.platform.fake.toasts.map((x) => x.title)
+export const toastTitles = (t: { platform: MemoryPlatform }) => t.platform.fake.toasts.map((x) => x.title)
 export const lastToast = (t: TestApp) => t.platform.fake.toasts.at(-1)?.title
 
 export async function toastShown(t: TestApp, title: string) {
@@ -72,7 +74,7 @@ export async function toastShown(t: TestApp, title: string) {
 }
 
 /** Bodies the double received on a path. */
-export const sent = (t: TestApp, path: string) => t.service.requests.filter((r) => r.path === path).map((r) => r.body)
+export const sent = (t: { service: ServiceDouble }, path: string) => t.service.requests.filter((r) => r.path === path).map((r) => r.body)
 
 export async function onTop(path: string, timeout = 4000) {
   await waitFor(() => topPage()?.path === path.replace(/^\//, '') && topPage()?.ready, timeout)

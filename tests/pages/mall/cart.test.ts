@@ -110,7 +110,7 @@ describe('the platform cart', () => {
     plus.click()
     await settle()
     held.release()
-    await waitFor(() => !plus.disabled, 3000)
+    await waitFor(() => !plus.disabled)
     await settle()
     expect(sent(t, '/cart/addCart').map((b) => b.buyQuantity)).toEqual(['2'])
     expect(linesOf(t.service)[0].quantity).toBe(2)

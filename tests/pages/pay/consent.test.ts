@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServiceDouble } from '@dev/service'
-import { settle } from '../../host'
-import { closeAll, onTop, openScreen, sent, tapConsent, tapPay, toasts, unpaid, until, warmPay, type ScreenName } from './payFixture'
+import { settle, waitFor } from '../../host'
+import { closeAll, onTop, openScreen, sent, tapConsent, tapPay, toasts, unpaid, warmPay, type ScreenName } from './payFixture'
 
 beforeAll(warmPay, 60000)
 afterEach(closeAll)
@@ -32,7 +32,7 @@ describe('consent', () => {
       expect(o.events).toEqual([])
     } else {
       // the store pay page shows the box but pays without it
-      await until(() => sent(o, '/order/createPayOrder').length)
+      await waitFor(() => sent(o, '/order/createPayOrder').length)
     }
     await tapConsent(o)
     expect(o.platform.storage.get(key)).toBe(true)
@@ -66,7 +66,7 @@ describe('consent', () => {
     const o = await openScreen('cart cashier', { service, keys: { orderSn: unpaid(service).platform.orderSn } })
     expect(o.root().querySelector('.pay-consent')).toBeNull()
     await tapPay(o)
-    await until(() => toasts(o).includes('支付成功'))
+    await waitFor(() => toasts(o).includes('支付成功'))
   })
 
   it('the pay sheet reads the flag again on every load', async () => {

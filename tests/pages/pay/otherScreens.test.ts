@@ -5,8 +5,8 @@ import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { rechargeScreen, storeServiceScreen } from '@/components/pay/screens'
 import { answerFrom, ok } from '../tabBar/homeFixtures'
-import { settle } from '../../host'
-import { closeAll, dueCents, engineHarness, onTop, openScreen, rowsOf, sent, tapPay, tick, toasts, unpaid, until, walletOfShopper } from './payFixture'
+import { settle, waitFor } from '../../host'
+import { closeAll, dueCents, engineHarness, onTop, openScreen, rowsOf, sent, tapPay, tick, toasts, unpaid, walletOfShopper } from './payFixture'
 
 afterEach(closeAll)
 
@@ -36,7 +36,7 @@ describe('the recharge settings', () => {
     const o = await openScreen(engineHarness(rechargeScreen, { orderSn: order.orderSn }), { service })
     await tapPay(o)
     expect(sent(o, '/order/payStoreOrder')).toEqual([{ orderSn: order.orderSn, payType: 'cash', userIdevice: '4' }])
-    await until(() => onTop() === `/pages/mall/store/sconfirm?orderSn=${order.orderSn}`)
+    await waitFor(() => onTop() === `/pages/mall/store/sconfirm?orderSn=${order.orderSn}`)
   })
 
   it('opened without a query: no hint, no tick, and a 零钱 payment goes without an order number', async () => {
@@ -45,7 +45,7 @@ describe('the recharge settings', () => {
     await tick(o, 'cash')
     await tapPay(o)
     expect(sent(o, '/order/payStoreOrder')).toEqual([{ payType: 'cash', userIdevice: '4' }])
-    await until(() => toasts(o).includes('订单号不能为空'))
+    await waitFor(() => toasts(o).includes('订单号不能为空'))
   })
 
   it('a code gives an openid kept by the state store only and starts no payment; WeChat goes without depType', async () => {
@@ -63,7 +63,7 @@ describe('the recharge settings', () => {
     if (!rowsOf(o).includes('tenpay*')) await tick(o, 'tenpay')
     await tapPay(o)
     expect(answers.of('/order/createPayOrder')).toEqual([{ userId: String(order.orderBuyerId), orderSn: order.orderSn, payType: 'tenpay', userIdevice: '4', openId: 'code-5' }])
-    await until(() => onTop() === `/pages/mall/store/sconfirm?orderSn=${order.orderSn}`)
+    await waitFor(() => onTop() === `/pages/mall/store/sconfirm?orderSn=${order.orderSn}`)
   })
 })
 
@@ -83,7 +83,7 @@ describe('the store-service purchase settings', () => {
     await tick(o, 'cash')
     await tapPay(o)
     expect(sent(o, '/store/storeUpgrade')).toEqual([{ payPass: '123456' }])
-    await until(() => toasts(o).includes('店铺服务开通成功'))
+    await waitFor(() => toasts(o).includes('店铺服务开通成功'))
     expect(paid).toEqual(['paid'])
     const applicant = tables(service.db).people.applicantApproved
     expect(tables(service.db).stores.some((s) => s.storeUserId === applicant)).toBe(true)
@@ -112,6 +112,6 @@ describe('the store-service purchase settings', () => {
     await tapPay(o)
     expect(sent(o, '/store/createPayOrder')).toEqual([{ payType: 'tenpay', userIdevice: '4' }])
     expect(sent(o, '/order/createPayOrder')).toEqual([])
-    await until(() => o.platform.fake.payments.length)
+    await waitFor(() => o.platform.fake.payments.length)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import type { OrderRec, WalletRec } from '@dev/service/seed/model'
-import { passTime, settle, settleFaked, waitForFaked } from '../../host'
+import { passTime, settle, settleFaked, waitFor, waitForFaked } from '../../host'
 import { warm } from '../../screen'
 import {
   closeAll,
@@ -16,7 +16,6 @@ import {
   tick,
   toasts,
   unpaid,
-  until,
   walletOfShopper,
   warmPay,
   type ScreenName,
@@ -79,11 +78,11 @@ describe('wallet payments: call, payType, order keys, debit and route', () => {
     await tapPay(o)
     const orderKeys = sentKeys === 'loadedSn' ? { orderSn: s.order.orderSn } : keysOf(s.order, sentKeys)
     expect(sent(o, path)).toEqual([{ payType: channel, userIdevice: '4', ...orderKeys }])
-    await until(() => toasts(o).includes('支付成功'))
+    await waitFor(() => toasts(o).includes('支付成功'))
     expect(o.platform.fake.loading[0]).toEqual({ title: '请稍候...', mask: true })
     // the redirect waits 500 ms after the toast
     expect(onTop()).not.toBe(route(s.order))
-    await until(() => onTop() === route(s.order))
+    await waitFor(() => onTop() === route(s.order))
     expect(before - (s.wallet[field] as number)).toBe(dueCents(s.order))
     expect(s.order.orderStatus).toBe(2)
   })
@@ -166,7 +165,7 @@ describe('single flight', () => {
     expect(payButton(o).classList.contains('van-button--loading')).toBe(true)
     payButton(o).click()
     held.release()
-    await until(() => toasts(o).includes('支付成功'))
+    await waitFor(() => toasts(o).includes('支付成功'))
     expect(sent(o, path)).toHaveLength(1)
   })
 
@@ -188,7 +187,7 @@ describe('single flight', () => {
     payButton(o).click()
     await settle()
     release()
-    await until(() => onTop() === LIST)
+    await waitFor(() => onTop() === LIST)
     expect(sent(o, '/order/createPayOrder')).toHaveLength(1)
   })
 })

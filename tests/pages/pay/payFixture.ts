@@ -15,7 +15,7 @@ import payScore from '@/components/pay_score/payScore.vue'
 import payChannel from '@/components/pay_channel/payChannel.vue'
 import payRows from '@/components/pay/payRows.vue'
 import { usePayment, type PayScreen } from '@/components/pay/usePayment'
-import { sessionFor, settle, topPage, waitFor } from '../../host'
+import { sessionFor, settle, topPage } from '../../host'
 import { open, sent, toastTitles, warm } from '../../screen'
 
 export { sent }
@@ -179,7 +179,3 @@ export async function tapPay(o: Opened) {
 export const toasts = toastTitles
 
 export const onTop = () => (topPage() ? `/${topPage()!.path}${Object.keys(topPage()!.query).length ? `?${new URLSearchParams(topPage()!.query)}` : ''}` : '')
-
-export async function until<T>(check: () => T | undefined | null | false, timeout = 4000) {
-  return waitFor(check, timeout)
-}

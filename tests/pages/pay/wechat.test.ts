@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServiceDouble } from '@dev/service'
 import { tables, type OrderRec } from '@dev/service/seed/model'
 import { answerFrom, deferred, ok } from '../tabBar/homeFixtures'
-import { passTime, settle, waitForFaked } from '../../host'
+import { passTime, settle, waitFor, waitForFaked } from '../../host'
 import {
   closeAll,
   onTop,
@@ -15,7 +15,6 @@ import {
   tick,
   toasts,
   unpaid,
-  until,
   warmPay,
   type ScreenName,
 } from './payFixture'
@@ -170,7 +169,7 @@ describe('openid sources and the code exchange', () => {
     })
     if (!rowEl(o, 'tenpay')!.classList.contains('pay-row--checked')) await tick(o, 'tenpay')
     await tapPay(o)
-    await until(() => answers.of('/order/createPayOrder').length)
+    await waitFor(() => answers.of('/order/createPayOrder').length)
     expect(answers.of('/order/createPayOrder')[0].openId).toBe(openId)
     expect(sent(o, '/auth/getWeixinOpenId')).toEqual(exchanged ? [{ authCode: code }] : [])
     if (exchanged) {
@@ -236,13 +235,13 @@ describe('the cart cashier opened with a code', () => {
     await settle()
     expect(answers.of('/order/createPayOrder')).toEqual([])
     gates[second].resolve(second === 'openid' ? ok('code-9') : undefined)
-    await until(() => o.platform.fake.payments.length)
+    await waitFor(() => o.platform.fake.payments.length)
     expect(answers.of('/order/createPayOrder')).toEqual([
       { userId: String(target.orderBuyerId), orderSn: target.orderSn, payType: 'tenpay', userIdevice: '4', openId: 'code-9', depType: 'money' },
     ])
     expect(o.platform.storage.get('payOpenId')).toBe('code-9')
     expect(o.platform.storage.get('openId')).toBe('code-9')
-    await until(() => onTop() === STORE_LIST)
+    await waitFor(() => onTop() === STORE_LIST)
   })
 
   it('a store exchange order keeps zu and does not pay by WeChat on its own', async () => {

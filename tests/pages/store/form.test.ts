@@ -287,7 +287,7 @@ describe('pictures of an existing goods', () => {
     await waitFor(() => imageAdds().length === 1)
     pictures('second.png')
     tiles()[1].querySelector<HTMLElement>('.picture-grid__picture')!.click()
-    await waitFor(() => imageEdits().length === 1, 2000)
+    await waitFor(() => imageEdits().length === 1)
     await waitFor(() => states()[1] === 'saved')
     const goodsId = Number(imageAdds()[0].imgGoodsId)
     const stored = tables(t.service.db).images.filter((i) => i.imgGoodsId === goodsId && i.imgType === 'slider')

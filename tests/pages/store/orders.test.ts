@@ -258,7 +258,7 @@ describe('the ship sheet', () => {
     cardsOf(2)[0].querySelector<HTMLElement>('.order-item__button')!.click()
     await settle()
     el<HTMLElement>(t, '.ship-sheet__mask').click()
-    await waitFor(() => !q(t, '.ship-sheet'), 1000)
+    await waitFor(() => !q(t, '.ship-sheet'))
     expect(ships()).toEqual([])
   })
 })
@@ -305,7 +305,7 @@ describe('the merchant order detail', () => {
     expect(t.page().querySelectorAll('.ship-sheet__step').length).toBeGreaterThan(0)
     expect(q(t, 'input[name=obillLogisticsSn]')).toBeNull()
     await tap(t, '.ship-sheet__done')
-    await waitFor(() => !q(t, '.ship-sheet'), 1000)
+    await waitFor(() => !q(t, '.ship-sheet'))
     expect(toastTitles(t)).toEqual([])
   })
 

@@ -127,7 +127,7 @@ describe('the recharge page', () => {
     await settle()
     button().click()
     held.release()
-    await waitFor(() => topPage()?.path !== RECHARGE.slice(1), 3000)
+    await waitFor(() => topPage()?.path !== RECHARGE.slice(1))
     expect(t.platform.fake.toasts.map((x) => x.title)).toContain('支付成功')
     expect(sent(t, '/order/payStoreOrder')).toHaveLength(1)
   })

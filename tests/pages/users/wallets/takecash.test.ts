@@ -166,7 +166,7 @@ describe('a withdrawal', () => {
     await held.reached
     await submit()
     held.release()
-    await waitFor(() => lastToast()?.title === '申请提现成功', 3000)
+    await waitFor(() => lastToast()?.title === '申请提现成功')
     expect(sent(t, '/userTake/applyTakecash')).toHaveLength(1)
   })
 

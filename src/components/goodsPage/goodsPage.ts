@@ -30,7 +30,6 @@ export const olderServiceTerms = terms('因兑购商城无法退货，请确定�
 
 /** The inline style every description picture takes. */
 export const descPictureStyle = 'width:100%; display: block; height: auto;'
-export const squareSuffix = '?x-oss-process=image/resize,m_fill,w_750,h_750'
 
 /** Shows a failed call's message (nothing for a completion with nothing). */
 export function showRefusal(answer: ApiResult | undefined) {

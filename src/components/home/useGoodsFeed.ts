@@ -10,7 +10,7 @@ import { getGoodsCatePageList, getGoodsSimpPageList } from '@/common/api/goodsAp
 import type { AdvertDto, GoodsCateDto, GoodsSimpDto, PageQuery, PageResult } from '@/common/types'
 import { createPager, type PageReading, type Pager } from '@/common/paging'
 import { applianceIcon, placeholderAdvertImages } from '@/config'
-import { pictureSuffix } from './links'
+import { pictureSuffix } from '@/common/pictures'
 
 export interface FeedConfig {
   /** `searchItem.goodsType` of the goods request. */

@@ -7,6 +7,7 @@ import { uploadFile } from '@/common/api/addresses'
 import { useBusy } from '@/common/busy'
 import { $api, $cdnUrl } from '@/common/helpers'
 import { hasCentFraction } from '@/common/money'
+import { pictureSuffix } from '@/common/pictures'
 import { useAppStore } from '@/common/store'
 import type { GoodsCateDto, GoodsDto, GoodsPriceDto } from '@/common/types'
 import { platform } from '@/platform'
@@ -15,7 +16,7 @@ import { settle } from '@/common/request/answer'
 import { wholeId } from '@/common/routes'
 import type { PickerAnswer, PickerOption } from '@/components/optionPicker/optionPicker.vue'
 import { maxTiles, useGoodsPictures } from './useGoodsPictures'
-import { mainPictureSuffix, useGoodsRecord } from './useGoodsRecord'
+import { useGoodsRecord } from './useGoodsRecord'
 
 export const goodsEditorTabs = ['基本信息', '商品价格', '商品图片']
 
@@ -45,10 +46,10 @@ export function useGoodsEditor() {
   const hasId = computed(() => !!goodsDto.value.goodsId)
   // The record's main picture; until it has one, the first slider picture, as soon as it is chosen.
   const mainPicture = computed(() => {
-    if (goodsDto.value.goodsImage) return goodsDto.value.goodsImage + mainPictureSuffix
+    if (goodsDto.value.goodsImage) return goodsDto.value.goodsImage + pictureSuffix.main
     const first = slider.tiles.value[0]
     if (!first) return ''
-    return first.local || (first.img.imgPath ? first.img.imgPath + mainPictureSuffix : '')
+    return first.local || (first.img.imgPath ? first.img.imgPath + pictureSuffix.main : '')
   })
   const nextLabel = computed(() => (hasId.value ? '保存并继续' : '下一步'))
   const isShipping = computed(() => storeDto.value?.storeType === 0)

@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import { useBusy } from '@/common/busy'
 import { $api, $cdnUrl } from '@/common/helpers'
+import { pictureSuffix } from '@/common/pictures'
 import { addGoodsImage, dropGoodsImage, editGoodsImage, getGoodsImageList } from '@/common/api/goodsApi'
 import { uploadFile } from '@/common/api/addresses'
 import type { GoodsImageDto } from '@/common/types'
@@ -33,7 +34,6 @@ export interface PictureTile {
 export const maxTiles = 9
 /** The most pictures a grid reads: a slider grid holds 9; detail pictures added elsewhere may be more. */
 const mostRead = { slider: maxTiles, info: 20 }
-export const tileSuffix = '?x-oss-process=image/resize,m_pad,w_360,h_360'
 
 let nextKey = 1
 
@@ -62,7 +62,7 @@ export function useGoodsPictures(options: PictureGridOptions) {
   /** What a tile shows: the local picture until an address is known. */
   function pictureOf(tile: PictureTile): string {
     if (tile.local) return tile.local
-    return tile.img.imgPath ? tile.img.imgPath + tileSuffix : ''
+    return tile.img.imgPath ? tile.img.imgPath + pictureSuffix.tile : ''
   }
 
   async function choose(count: number): Promise<ChosenPicture[]> {

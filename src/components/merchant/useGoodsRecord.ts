@@ -11,7 +11,6 @@ import { settle } from '@/common/request/answer'
 import { useGoodsPictures } from './useGoodsPictures'
 
 /** The size of the goods' main picture on both editors. */
-export const mainPictureSuffix = '?x-oss-process=image/resize,m_pad,w_700,h_700'
 
 export function useGoodsRecord() {
   const app = useAppStore()

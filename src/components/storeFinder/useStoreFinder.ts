@@ -13,6 +13,7 @@ import { $systemInfo, $wapUrl } from '@/common/helpers'
 import { getAdvertList, getRegionInfo } from '@/common/api/commonApi'
 import { getStoreCate, getStoreList } from '@/common/api/storeApi'
 import { usePaging } from '@/common/paging'
+import { pictureSuffix } from '@/common/pictures'
 import { isSuccess } from '@/common/request/answer'
 import { isRecord } from '@/common/utils'
 import type { RegionChoice } from '@/common/regions'
@@ -23,7 +24,6 @@ import { positionOf, type StoredLocation } from '@/components/storeItem/storedLo
 
 export const relocateDelay = 300000
 export const refreshDelay = 1000
-export const advertSuffix = '?x-oss-process=image/resize,m_fill,w_710,h_280'
 export const advertCacheKey = 'advertList_5'
 
 export const routes = {
@@ -314,7 +314,7 @@ export function useStoreFinder() {
         if (!alive || !isSuccess(res)) return
         const list = Array.isArray(res.data) ? res.data : []
         if (list.length) {
-          const items = list.map((advert) => ({ ...advert, advertisingImg: `${advert.advertisingImg ?? ''}${advertSuffix}` }))
+          const items = list.map((advert) => ({ ...advert, advertisingImg: `${advert.advertisingImg ?? ''}${pictureSuffix.advert}` }))
           state.swiperItems = items
           platform.storage.set(advertCacheKey, items)
         } else if (Array.isArray(cached) && cached.length) {

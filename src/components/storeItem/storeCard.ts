@@ -3,8 +3,7 @@ import { storeDistance } from '@/common/distance'
 import { getStoreWork } from '@/common/utils'
 import type { StoreDto } from '@/common/types'
 import { storeFrontPage, type RouteUrl } from '@/common/routes'
-
-export const storeBannerSuffix = '?x-oss-process=image/resize,m_pad,w_330,h_330'
+import { pictureSuffix } from '@/common/pictures'
 
 /** The district (last part of the region) and the street address. */
 export function storeAddressText(store: StoreDto): string {
@@ -23,7 +22,7 @@ export function storeHoursText(store: StoreDto): string {
 }
 
 export function storeBanner(store: StoreDto): string {
-  return store.storeBanner ? `${store.storeBanner}${storeBannerSuffix}` : ''
+  return store.storeBanner ? `${store.storeBanner}${pictureSuffix.cardPad}` : ''
 }
 
 /** The local store's front; every value is encoded, names carry "&" and "#" too. */

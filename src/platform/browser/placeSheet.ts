@@ -22,7 +22,7 @@ export function openPlaceSheet(draft: PlaceDraft): Promise<PlaceDraft | null> {
             className: 'place-sheet',
             showCancelButton: true,
             confirmButtonText: '确定',
-            confirmButtonColor: '#0a5bd6',
+            confirmButtonColor: 'var(--qv-blue)',
             cancelButtonText: '取消',
             confirmButtonDisabled: !address.value.trim(),
             teleport: 'body',
@@ -37,7 +37,7 @@ export function openPlaceSheet(draft: PlaceDraft): Promise<PlaceDraft | null> {
           {
             default: () =>
               h('div', { class: 'place-sheet__body', style: 'padding: 8px 16px 16px' }, [
-                draft.name ? h('p', { class: 'place-sheet__name', style: 'margin: 0 0 8px; color: #333; font-size: 14px' }, draft.name) : null,
+                draft.name ? h('p', { class: 'place-sheet__name', style: 'margin: 0 0 8px; color: var(--qv-text); font-size: 14px' }, draft.name) : null,
                 h(Field, {
                   modelValue: address.value,
                   'onUpdate:modelValue': (v: string) => (address.value = v),

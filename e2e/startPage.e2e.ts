@@ -20,7 +20,8 @@ describe('the start page', () => {
     await phone.open()
     const order = await phone.page.evaluate(() => ({
       paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
-      app: Math.min(...performance.getEntriesByType('resource').filter((r) => /\/start-[^/]+\.js$/.test(r.name)).map((r) => r.startTime)),
+      // The start's chunk and the app's code it brings along.
+      app: Math.min(...performance.getEntriesByType('resource').filter((r) => /\/(start|app)-[^/]+\.js$/.test(r.name)).map((r) => r.startTime)),
     }))
     expect(order.paint).toBeLessThan(order.app)
   })

@@ -1,8 +1,9 @@
 // Runs work once the browser has nothing more pressing to do, at the latest
 // after `timeout` ms; where idle callbacks are missing, a second from now.
 // Until the first screen's content is shown (the feed's first goods card) no
-// such work starts: code fetched early must not hold up that card. A start
-// whose first page tells nothing (not a feed) goes ahead after `fallback` ms.
+// such work starts: code fetched early must not hold up that card. A start on
+// another page is let go once its code is there (the route table tells); one
+// that is never told (a feed that never answers) goes ahead after `fallback` ms.
 
 const fallback = 5000
 

@@ -20,7 +20,8 @@ describe('the start page', () => {
     await phone.open()
     const order = await phone.page.evaluate(() => ({
       paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
-      app: Math.min(...performance.getEntriesByType('resource').filter((r) => /\/start-[^/]+\.js$/.test(r.name)).map((r) => r.startTime)),
+      // The start's chunk and the app's code it brings along.
+      app: Math.min(...performance.getEntriesByType('resource').filter((r) => /\/(start|app)-[^/]+\.js$/.test(r.name)).map((r) => r.startTime)),
     }))
     expect(order.paint).toBeLessThan(order.app)
   })
@@ -109,5 +110,39 @@ describe('the start page’s notice before the app is there', () => {
     await page.waitForSelector('#launch', { state: 'detached' })
     await expect.poll(() => page.locator('#app .privacy').isVisible()).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('userSecretInfo'))).toBeNull()
+  })
+})
+
+// What the phone fetches at idle moments (the other pages' code, the advert
+// carousel, the kits behind toasts and sheets) comes after the first goods card.
+describe('the first start', () => {
+  // The first screen's own chunks: the entry, the start and what it brings, the entry tab.
+  const firstScreen = /\/assets\/(index|start|app|firstScreen|home)-[^/]+\.js$/
+  const later = ['pageTable', 'advertSwipe', 'kits']
+
+  it.each([
+    ['a new user', {}],
+    ['a returning user', { userSecretInfo: '"true"' }],
+  ])('fetches nothing but the first screen’s code before the first goods card, for %s', async (_who, storage: Record<string, string>) => {
+    await phone.open()
+    const page = await phone.context.newPage()
+    await page.addInitScript((items) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      performance.setResourceTimingBufferSize(10000)
+      new MutationObserver((_, seen) => {
+        if (!document.querySelector('.feed-card')) return
+        seen.disconnect()
+        ;(window as { firstCard?: number }).firstCard = performance.now()
+      }).observe(document, { childList: true, subtree: true })
+    }, storage)
+    await page.goto(`${phone.base}/`)
+    const scripts = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/[^/]+\.js$/.test(e.name)).map((e) => ({ name: e.name, start: e.startTime })))
+    const asked = (name: string) => scripts().then((list) => list.some((s) => s.name.includes(`/assets/${name}-`)))
+    for (const name of later) await expect.poll(() => asked(name), { timeout: 30000 }).toBe(true)
+    const card = await page.evaluate(() => (window as { firstCard?: number }).firstCard ?? Infinity)
+    const early = (await scripts()).filter((s) => s.start <= card).map((s) => s.name)
+    expect(early.filter((name) => !firstScreen.test(name))).toEqual([])
+    expect(early.some((name) => /\/home-/.test(name))).toBe(true)
   })
 })

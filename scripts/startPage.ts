@@ -9,6 +9,8 @@ import { createServer, type IndexHtmlTransformContext, type Plugin, type PluginO
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 interface BuiltFile {
   type: 'chunk' | 'asset'
+  fileName: string
+  imports?: string[]
   source?: string | Uint8Array
   facadeModuleId?: string | null
   viteMetadata?: { importedCss: Set<string> }
@@ -75,11 +77,21 @@ const launchScript = ({ noticeRoutes, noticeKey, acceptedText }: NoticeCopy) =>
   `if(c.tagName=='A'){e.preventDefault();window.quvelaNoticeLink=c.getAttribute('href').slice(1)}` +
   `else if(/is-primary/.test(c.className)){try{localStorage.setItem(k,${JSON.stringify(acceptedText)})}catch(e){}}else return;n.remove()})})()`
 
-/** The stylesheets of the app's own chunk (the shell: page frame, tab bar, notice). */
+/** The stylesheets of the app's own chunks (the shell: page frame, tab bar, notice). */
 function shellCss(bundle: Bundle): string[] {
   const files = Object.values(bundle) as unknown as BuiltFile[]
   const app = files.find((c) => c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/src/start.ts'))
-  return [...(app?.viteMetadata?.importedCss ?? [])]
+  const css = new Set<string>()
+  const seen = new Set<string>()
+  // The start's code may sit in chunks it imports.
+  const walk = (chunk: BuiltFile | undefined) => {
+    if (!chunk || chunk.type !== 'chunk' || seen.has(chunk.fileName)) return
+    seen.add(chunk.fileName)
+    for (const c of chunk.viteMetadata?.importedCss ?? []) css.add(c)
+    for (const name of chunk.imports ?? []) walk(bundle[name] as unknown as BuiltFile | undefined)
+  }
+  walk(app)
+  return [...css]
 }
 
 export function startPage(options: StartPageOptions): Plugin {

@@ -250,8 +250,13 @@ export interface VisibilityService {
   unseenBelow(area: Element): number
   /** Runs once the screen has been drawn with what is there now (long lists draw in steps); returns a cancel function. */
   afterPaint(run: () => void): () => void
-  /** Runs once the phone has nothing more pressing to do (at the latest after a couple of seconds); returns a cancel function. */
+  /**
+   * Runs once the phone has nothing more pressing to do (at the latest after a couple of seconds), and not before the
+   * first screen's content is shown (or a few seconds have gone by); returns a cancel function.
+   */
   whenIdle(run: () => void): () => void
+  /** Tells that the first screen's content is in place (the feed's first goods, or its answer that there are none); it shows from the next frame. */
+  firstContentShown(): void
 }
 
 export interface Platform {

@@ -132,6 +132,15 @@ export function useGoodsFeed(config: FeedConfig) {
     timers.add(t)
   }
 
+  // With the first answer's cards (or its empty state) drawn, the phone's
+  // idle-time work may begin: nothing fetched early holds up the first goods.
+  let told = false
+  function tellShown() {
+    if (told) return
+    told = true
+    platform.visibility.firstContentShown()
+  }
+
   const isLive = (tab: FeedTab) => alive && state.tabs.includes(tab)
   const currentTab = (): FeedTab | undefined => state.tabs[state.swiperCurrentIndex]
 
@@ -175,11 +184,13 @@ export function useGoodsFeed(config: FeedConfig) {
         else if (reading.rows === 'append') tab.chunks.push(rows)
         if (config.answers === 'total' || answer.detail?.length) readCounts(answer)
         state.isUpDownRefresh = false
+        tellShown()
         config.onGoodsAnswer?.()
       },
       onFailure: () => {
         if (!isLive(tab)) return
         state.isUpDownRefresh = false
+        tellShown()
         config.onGoodsFailure?.()
       },
     })
@@ -231,6 +242,7 @@ export function useGoodsFeed(config: FeedConfig) {
   function categoriesFailed() {
     // No goods request follows, so nothing else would end the refresh.
     state.isUpDownRefresh = false
+    tellShown()
   }
 
   function storedAdverts(): AdvertDto[] {

@@ -14,7 +14,7 @@ import type {
   VisibilityService,
 } from '../types'
 import { defaultSystemInfo, designToPx } from '../system'
-import { whenIdle } from '../idle'
+import { firstContentShown, whenIdle } from '../idle'
 import { kits } from './lazy'
 
 export const browserSystem: SystemService = {
@@ -139,6 +139,8 @@ export const browserVisibility: VisibilityService = {
   unseenBelow: (el) => el.scrollHeight - el.scrollTop - el.clientHeight,
   afterPaint: (run) => afterPaint(run),
   whenIdle: (run) => whenIdle(run),
+  // Told as the content is put in place: it is on the screen once the next frame is drawn.
+  firstContentShown: () => void afterPaint(firstContentShown),
   observe(el, onVisible) {
     if (typeof IntersectionObserver === 'undefined') {
       onVisible()

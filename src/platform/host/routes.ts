@@ -2,7 +2,7 @@
 // entry page and the tab bar. Pages are found by their route path under
 // src/pages and loaded lazily, so each page is its own chunk.
 import type { Component } from 'vue'
-import { whenIdle } from '../idle'
+import { firstContentShown, whenIdle } from '../idle'
 
 export interface WindowSettings {
   /** One of the four tab pages. */
@@ -153,8 +153,17 @@ function warmPageTable() {
   whenIdle(() => void loadPageTable().catch(() => undefined), 3000)
 }
 
+let started = false
+
 async function loadPage(path: string): Promise<Component> {
-  if (path !== firstPage) return (await loadPageTable()).loadPage(path)
+  const launching = !started
+  started = true
+  if (path !== firstPage) {
+    const page = (await loadPageTable()).loadPage(path)
+    // A start on another page has no feed to wait for: its idle-time work waits only for the page itself.
+    if (launching) void page.then(firstContentShown, firstContentShown)
+    return page
+  }
   const page = await loadFirstPage()
   warmPageTable()
   return page.default

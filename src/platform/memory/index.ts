@@ -74,6 +74,8 @@ export interface MemoryPlatform extends Platform {
     unseenBelow: number | ((area: Element) => number)
     /** A link tapped on the start page's notice before the app started. */
     launchNoticeLink: string
+    /** How often the app told that the first screen's content is shown. */
+    firstContentShown: number
     history: Array<{ hash: string; state: HistoryState }>
     historyIndex: number
     /** Fires the app's show handlers as when it comes to the front again. */
@@ -123,6 +125,7 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
     launchHidden: false,
     unseenBelow: 1000,
     launchNoticeLink: '',
+    firstContentShown: 0,
     history: [{ hash: initialHash, state: { depth: 0 } }],
     historyIndex: 0,
     bringToFront: () => showHandlers.forEach((h) => h()),
@@ -293,6 +296,7 @@ export function createMemoryPlatform(initialHash = ''): MemoryPlatform {
         queueMicrotask(() => !cancelled && run())
         return () => (cancelled = true)
       },
+      firstContentShown: () => void (fake.firstContentShown += 1),
     },
   }
 }

@@ -635,3 +635,22 @@ describe('首页 goods cards', () => {
     expect(host.stack).toHaveLength(2)
   })
 })
+
+describe('首页 idle-time work', () => {
+  // The phone's idle-time work (page code, the carousel, the kits) waits for what the feed tells.
+  const told = (t: TestApp) => t.platform.fake.firstContentShown
+
+  it.each([
+    ['its first goods', GOODS, () => goodsPage(100, 4, 1)],
+    ['an answer without goods', GOODS, () => ok({ detail: [], totalPage: 0, total: 0 })],
+    ['a failed goods page', GOODS, () => 'fail' as const],
+    ['a failed category list', CATES, () => 'fail' as const],
+  ])('is let go once the feed has %s, not before', async (_what, path, reply) => {
+    const answer = deferred()
+    const { t } = await openHome({ responders: { [path]: () => answer.promise } })
+    expect(told(t)).toBe(0)
+    answer.resolve(reply())
+    await flush()
+    expect(told(t)).toBe(1)
+  })
+})

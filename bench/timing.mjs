@@ -77,7 +77,7 @@ if (firstCard.length) console.log(`first goods card painted (4× CPU, median of 
  * task its length and the events that took its time (self time, longest first).
  */
 function longTasksOf(trace) {
-  const events = JSON.parse(trace).traceEvents ?? trace.traceEvents
+  const { traceEvents: events } = JSON.parse(trace)
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   const count = (m) => events.filter((e) => e.pid === m.pid && e.tid === m.tid).length
   const main = mains.sort((a, b) => count(b) - count(a))[0]

@@ -3,11 +3,17 @@
 // accepted), the longest main-thread task and the memory while scrolling the
 // home feed through more than 1,000 goods (three runs, each printed), and
 // memory with a deep page stack.
-// Usage: npm run bench (after the size figures, which build the app)
+// Usage: npm run bench (after the size figures, which build the app).
+// TIMING_PARTS=first,scroll,stack runs only the parts named; SCROLL_TRACE=dir
+// writes a Chromium trace of each scroll run there and prints what the long
+// tasks in it were made of.
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { serveBuild } from './host.mjs'
 import { launch } from './phone.mjs'
 
 const scrollRuns = Number(process.env.SCROLL_RUNS) || 3
+const parts = new Set((process.env.TIMING_PARTS || 'first,scroll,stack').split(','))
+const traceDir = process.env.SCROLL_TRACE
 const { base, stop } = await serveBuild()
 const browser = await launch()
 
@@ -56,7 +62,7 @@ async function heapReader(context, page) {
 }
 
 const firstCard = []
-for (let i = 0; i < 5; i++) {
+for (let i = 0; parts.has('first') && i < 5; i++) {
   const { context, page } = await phone()
   await page.goto(`${base}/`)
   await firstCardOf(page, `first goods card, load ${i + 1}`)
@@ -64,7 +70,48 @@ for (let i = 0; i < 5; i++) {
   await context.close()
 }
 firstCard.sort((a, b) => a - b)
-console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toFixed(0)} ms [${firstCard.map((t) => t.toFixed(0)).join(', ')}]`)
+if (firstCard.length) console.log(`first goods card painted (4× CPU, median of 5): ${firstCard[2].toFixed(0)} ms [${firstCard.map((t) => t.toFixed(0)).join(', ')}]`)
+
+/**
+ * What the renderer's long tasks (over 50 ms) in a trace were made of: per
+ * task its length and the events that took its time (self time, longest first).
+ */
+function longTasksOf(trace) {
+  const { traceEvents: events } = JSON.parse(trace)
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const count = (m) => events.filter((e) => e.pid === m.pid && e.tid === m.tid).length
+  const main = mains.sort((a, b) => count(b) - count(a))[0]
+  if (!main) return []
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts || b.dur - a.dur)
+  const tasks = own.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+  const long = []
+  for (const task of tasks) {
+    if (task.dur <= 50000) continue
+    if (long.length && task.ts < long.at(-1).end) continue
+    const inside = own.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+    // Self time: each event's length less that of the events directly inside it.
+    const self = new Map()
+    const stack = []
+    for (const e of inside) {
+      while (stack.length && e.ts >= stack.at(-1).ts + stack.at(-1).dur) stack.pop()
+      const parent = stack.at(-1)
+      if (parent) self.set(parent, (self.get(parent) ?? parent.dur) - e.dur)
+      self.set(e, e.dur)
+      stack.push(e)
+    }
+    const byName = new Map()
+    let inner = 0
+    for (const [e, t] of self) {
+      const name = e.name === 'FunctionCall' || e.name === 'EvaluateScript' ? 'script' : e.name
+      byName.set(name, (byName.get(name) ?? 0) + t)
+      inner += t
+    }
+    byName.set('(task itself)', task.dur - inner)
+    const parts = [...byName].sort((a, b) => b[1] - a[1]).filter(([, t]) => t >= 2000)
+    long.push({ ms: task.dur / 1000, end: task.ts + task.dur, parts: parts.map(([n, t]) => `${n} ${(t / 1000).toFixed(0)}`).join(', ') })
+  }
+  return long
+}
 
 /** One scroll through the long feed: prints its figures, answers its longest task in ms. */
 async function feedScroll(feedBase, label) {
@@ -87,6 +134,7 @@ async function feedScroll(feedBase, label) {
   await page.waitForTimeout(2000)
   const settling = await page.evaluate(() => window.__longest)
   await page.evaluate(() => (window.__longest = 0))
+  if (traceDir) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] })
   const started = Date.now()
   let now = await look()
   let early = null
@@ -104,6 +152,15 @@ async function feedScroll(feedBase, label) {
     }
   }
   const longest = await page.evaluate(() => window.__longest)
+  if (traceDir) {
+    const trace = String(await browser.stopTracing())
+    mkdirSync(traceDir, { recursive: true })
+    const file = `${traceDir}/scroll-${label.match(/\d+/)?.[0] ?? 'run'}.json`
+    writeFileSync(file, trace)
+    const long = longTasksOf(trace)
+    console.log(`${label}: trace in ${file}, ${long.length} tasks over 50 ms (traced: tracing slows the page)`)
+    for (const t of long.sort((a, b) => b.ms - a.ms).slice(0, 12)) console.log(`  ${t.ms.toFixed(0)} ms: ${t.parts}`)
+  }
   const end = { ...now, heap: await heap() }
   console.log(
     `${label}: ${end.rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${end.done ? ' (all loaded)' : ''}, longest task while scrolling ${longest.toFixed(0)} ms (4× CPU; ${settling.toFixed(0)} ms in the start before it)`,
@@ -118,7 +175,7 @@ async function feedScroll(feedBase, label) {
 
 // The long feed: the double seeded with 1,000 more goods, 热门 scrolled through
 // all of them as a thumb would, a screen at a time; each run in a fresh phone.
-{
+if (parts.has('scroll')) {
   process.env.QUVELA_EXTRA_GOODS = '1000'
   const long = await serveBuild()
   delete process.env.QUVELA_EXTRA_GOODS
@@ -132,7 +189,7 @@ async function feedScroll(feedBase, label) {
 }
 
 // Memory with a deep page stack: 30 pages opened on top of the home feed.
-{
+if (parts.has('stack')) {
   const { context, page } = await phone()
   const heap = await heapReader(context, page)
   await page.goto(`${base}/`)

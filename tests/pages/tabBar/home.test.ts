@@ -387,10 +387,10 @@ describe('首页 long feed', () => {
     expect(cardIds(t, '热门')).toEqual([])
     expect(chunk.style.height).toBe('1500px')
 
-    // Back in view: the first screen at once, the height held until the last card is back.
+    // Back near the view: a row at once, the height held until the last card is back.
     watching.get(chunk)!(true)
     await flush()
-    expect(cardIds(t, '热门')).toHaveLength(6)
+    expect(cardIds(t, '热门')).toHaveLength(2)
     expect(chunk.style.height).toBe('')
     expect(chunk.style.minHeight).toBe('1500px')
     while (frames.length) await nextFrame()
@@ -412,6 +412,42 @@ describe('首页 long feed', () => {
     expect(frames).toHaveLength(1)
     while (frames.length) await nextFrame()
     expect(cardIds(t, '热门')).toHaveLength(20)
+  })
+
+  /** Page 1 drawn in full, then page 2 asked and answered: the pane's chunks. */
+  async function twoPages() {
+    const stepping = await openStepping()
+    while (stepping.frames.length) await stepping.nextFrame()
+    scrollToEnd(pane(stepping.t, '热门')!)
+    await flush(1200)
+    const chunks = [...pane(stepping.t, '热门')!.querySelectorAll<HTMLElement>('.feed-chunk')]
+    return { ...stepping, chunks, count: (c: Element) => c.querySelectorAll('.feed-card').length }
+  }
+
+  it('starts a later page with a row, not a screen, in a chunk of its own', async () => {
+    const { chunks, count } = await twoPages()
+    expect(chunks.map((c) => c.getAttribute('data-rows'))).toEqual(['20', '20'])
+    expect(chunks.map(count)).toEqual([20, 2])
+  })
+
+  it('steps one chunk per frame: one coming near goes before one going away, then the other goes on', async () => {
+    const { frames, watching, nextFrame, chunks, count } = await twoPages()
+    watching.get(chunks[0])!(false)
+    await flush()
+    // Two chunks have work to do, and only one frame is asked for.
+    expect(frames).toHaveLength(1)
+    const seen: number[][] = []
+    for (let i = 0; i < 3; i++) {
+      await nextFrame()
+      seen.push(chunks.map(count))
+    }
+    expect(seen).toEqual([
+      [20, 4],
+      [20, 6],
+      [20, 8],
+    ])
+    while (frames.length) await nextFrame()
+    expect(chunks.map(count)).toEqual([0, 20])
   })
 
   it('keeps a page of cards only while it is near the view, holding its height while away', async () => {

@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/host'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { accountData } from '@dev/service/seed/account'
 import { CART_SHOPPER_PHONE, fillCartShopperCart } from '@dev/service/seed/cart'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
-import { sessionFor, settle, topPage, waitFor } from '../../host'
+import { passTime, sessionFor, settle, topPage, waitFor, waitForFaked } from '../../host'
 import { onTop, open, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
 
 const CHECKOUT = '/pages/mall/cart/confirm'
@@ -12,7 +12,10 @@ const BOOK = '/pages/users/address/address'
 
 let t: Opened
 beforeAll(() => warm(CHECKOUT, BOOK), warmTimeout)
-afterEach(() => t?.unmount())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 type Snapshot = 'mixed' | 'platform' | 'local' | 'shipping'
 
@@ -182,6 +185,25 @@ describe('the platform checkout', () => {
     await waitFor(() => sent(t, '/order/createOrder').length === 2)
     // the same token answers the same order
     expect(ordersOf(t.service, user).filter((o) => o.orderStatus === 1)).toHaveLength(2)
+  })
+
+  it('the mask closes the pay pop-up; 去结算 while it slides out opens it again, and it stays open', async () => {
+    await openCheckout('mixed')
+    await waitFor(() => text('.checkout__who'))
+    const sheet = () => document.body.querySelector<HTMLElement>('.checkout__pay')
+    const shown = () => sheet()?.style.display !== 'none'
+    await tap(t, '.checkout__go')
+    await waitFor(() => sent(t, '/order/createOrder').length === 1 && shown())
+    vi.useFakeTimers()
+    const loads = sent(t, '/order/getPayOrder').length
+    document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+    // closing turns the sheet's reload flag off: the sheet loads again
+    await waitForFaked(() => sent(t, '/order/getPayOrder').length === loads + 1)
+    await passTime(100)
+    t.page().querySelector<HTMLElement>('.checkout__go')!.click()
+    await waitForFaked(() => sent(t, '/order/createOrder').length === 2 && sent(t, '/order/getPayOrder').length === loads + 2)
+    await passTime(300)
+    expect(shown()).toBe(true)
   })
 
   it('a refused order changes nothing and leaves the pop-up closed', async () => {

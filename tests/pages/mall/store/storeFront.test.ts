@@ -292,10 +292,10 @@ describe('footers and views', () => {
     expect(q(t, '.store-cart-bar')).toBeNull()
     expect(q(t, '.store-front__top [aria-label="返回"]')).toBeNull()
     await click(button(t.page(), '我的'))
-    expect(t.page().querySelector('.uhome')).not.toBeNull()
+    // each view's code comes when it is first switched on
+    await waitFor(() => t.page().querySelector('.uhome'))
     t.platform.events.emit('goMall')
-    await settle()
-    expect(t.page().querySelector('.qvl-mall')).not.toBeNull()
+    await waitFor(() => t.page().querySelector('.qvl-mall'))
     await click(button(t.page(), '首页'))
     expect(t.page().querySelector('.store-front__head')).not.toBeNull()
   })

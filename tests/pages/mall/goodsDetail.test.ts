@@ -4,11 +4,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 await vi.hoisted(async () => {
   await import('../../components/richTextDom')
 })
-import { navigateBack, navigateTo } from '@/platform/host'
+import { findRoute, navigateBack, navigateTo } from '@/platform/host'
 import { frameEvents } from '@/platform/host/navigation'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
-import { passTime, sessionFor, settle, settleFaked, topPage, waitFor } from '../../host'
+import { passTime, sessionFor, settle, settleFaked, topPage, waitFor, type MountOptions } from '../../host'
 import { el, onTop, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
 
 const DETAIL = '/pages/mall/goods/detail'
@@ -38,11 +38,14 @@ function goodsOf(service: ServiceDouble, kind: Kind): GoodsRec {
 const pricesOf = (service: ServiceDouble, goods: GoodsRec) => tables(service.db).prices.filter((p) => p.priceGoodsId === goods.goodsId)
 
 /** Opens the goods page on top of another page, signed in unless `phone` is null. */
-async function openGoods(kind: Kind, options: { phone?: string | null; query?: (g: GoodsRec) => string; change?: (g: GoodsRec, s: ServiceDouble) => void } = {}) {
+async function openGoods(
+  kind: Kind,
+  options: { phone?: string | null; query?: (g: GoodsRec) => string; change?: (g: GoodsRec, s: ServiceDouble) => void; before?: MountOptions['before'] } = {},
+) {
   const service = createServiceDouble({ quiet: true })
   const goods = goodsOf(service, kind)
   options.change?.(goods, service)
-  t = await open('/pages/public/about', options.phone === undefined ? '13800138000' : options.phone, { service })
+  t = await open('/pages/public/about', options.phone === undefined ? '13800138000' : options.phone, { service, before: options.before })
   await navigateTo(`${DETAIL}${options.query ? options.query(goods) : `?goods_id=${goods.goodsId}`}`)
   await settle()
   if (topPage()?.path === DETAIL.slice(1)) await waitFor(() => t.page().querySelector('.goods-detail__name')?.textContent)
@@ -90,6 +93,23 @@ describe('opening the goods page', () => {
     }
     expect(sent(t, '/goods/getInfo')).toEqual([{ goodsId: goods.goodsId }])
     expect(text('.goods-detail__name')).toBe(goods.goodsName)
+  })
+
+  it('once the page shows, the checkout’s code is fetched at an idle moment, with no call to the service', async () => {
+    const idle: Array<() => void> = []
+    const checkoutCode = vi.spyOn(findRoute(CHECKOUT)!, 'load')
+    await openGoods('exchange', {
+      before: (phone) => {
+        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
+      },
+    })
+    expect(checkoutCode).not.toHaveBeenCalled()
+    const calls = t.service.requests.length
+    for (const run of idle.splice(0)) run()
+    await settle()
+    expect(checkoutCode).toHaveBeenCalledTimes(1)
+    expect(t.service.requests).toHaveLength(calls)
+    checkoutCode.mockRestore()
   })
 
   it('signed out, every show opens sign-in and loads nothing', async () => {

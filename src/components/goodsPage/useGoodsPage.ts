@@ -111,10 +111,13 @@ export function useGoodsPage(options: GoodsPageOptions) {
     const g = recordOf(answer)
     if (!g) return
     goods.value = g
-    description.value = g.goodsDesc ?? ''
     carousel.value = carouselOf(g)
-    if (g.goodsImagesList?.length) detailPictures.value = g.goodsImagesList
     priceList.value = g.goodsPriceList ?? []
+    // the description and detail pictures sit below the name and price: they come in the frame after
+    platform.visibility.afterPaint(() => {
+      description.value = g.goodsDesc ?? ''
+      if (g.goodsImagesList?.length) detailPictures.value = g.goodsImagesList
+    })
     shareInfo.value = goodsShareInfo(g)
     void nextTick(() => measure(review.value, page.view.scrollTop ?? 0))
     options.onGoods?.(g)

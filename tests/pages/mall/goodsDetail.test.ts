@@ -8,6 +8,7 @@ import { findRoute, navigateBack, navigateTo } from '@/platform/host'
 import { frameEvents } from '@/platform/host/navigation'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
+import { formatMoney } from '@/common/money'
 import { passTime, sessionFor, settle, settleFaked, topPage, waitFor, type MountOptions } from '../../host'
 import { el, onTop, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
 
@@ -197,6 +198,23 @@ describe('what the page shows by kind of goods', () => {
       ['/oss/static/a.png', 'width:100%; display: block; height: auto;', 'lazy'],
       ['/oss/static/b.png', 'width:100%; display: block; height: auto;', 'lazy'],
     ])
+  })
+
+  it('the name and price are drawn first; the description and detail pictures come in the frame after', async () => {
+    const frames: Array<() => void> = []
+    const goods = await openGoods('exchange', {
+      change: (g) => (g.goodsDesc = '<p>好物</p>'),
+      before: (phone) => {
+        phone.visibility.afterPaint = (run) => (frames.push(run), () => {})
+      },
+    })
+    const desc = () => t.page().querySelector('.goods-detail__desc')!
+    expect([text('.goods-detail__name'), text('.goods-detail__amount')]).toEqual([goods.goodsName, formatMoney(goods.goodsPrice)])
+    expect([desc().querySelector('.rich-text')?.textContent, desc().querySelectorAll('.goods-detail__picture').length]).toEqual(['', 0])
+    for (const run of frames.splice(0)) run()
+    await settle()
+    expect(desc().querySelector('.rich-text')?.textContent).toBe('好物')
+    expect(desc().querySelectorAll('.goods-detail__picture').length).toBeGreaterThan(0)
   })
 
   it('description pictures without a text of their own are named after the goods; a given one stays', async () => {

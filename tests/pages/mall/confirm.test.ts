@@ -4,7 +4,7 @@ import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { accountData } from '@dev/service/seed/account'
 import { CART_SHOPPER_PHONE, fillCartShopperCart } from '@dev/service/seed/cart'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
-import { passTime, sessionFor, settle, topPage, waitFor, waitForFaked } from '../../host'
+import { passTime, sessionFor, settle, topPage, waitFor, waitForFaked, type MountOptions } from '../../host'
 import { onTop, open, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../auth/accountTest'
 
 const CHECKOUT = '/pages/mall/cart/confirm'
@@ -39,6 +39,7 @@ interface Options {
   query?: string
   storage?: Record<string, unknown>
   change?: (s: ServiceDouble) => void
+  before?: MountOptions['before']
 }
 
 async function openCheckout(kind: Snapshot, options: Options = {}) {
@@ -46,7 +47,7 @@ async function openCheckout(kind: Snapshot, options: Options = {}) {
   const service = createServiceDouble({ quiet: true })
   const token = tokenOf(service, kind, phone)
   options.change?.(service)
-  t = await open(`${CHECKOUT}?cart_token=${token}${options.query ?? ''}`, phone, { service, storage: options.storage })
+  t = await open(`${CHECKOUT}?cart_token=${token}${options.query ?? ''}`, phone, { service, storage: options.storage, before: options.before })
   await waitFor(() => sent(t, '/cart/getCart').length)
   await settle()
   return token
@@ -204,6 +205,22 @@ describe('the platform checkout', () => {
     await waitForFaked(() => sent(t, '/order/createOrder').length === 2 && sent(t, '/order/getPayOrder').length === loads + 2)
     await passTime(300)
     expect(shown()).toBe(true)
+  })
+
+  it('the closed pay sheet joins the page in the frame after it is drawn: the lines are asked for first; the sheet then asks for no order yet and reads 0.00', async () => {
+    const frames: Array<() => void> = []
+    await openCheckout('mixed', {
+      before: (phone) => {
+        phone.visibility.afterPaint = (run) => (frames.push(run), () => {})
+      },
+    })
+    await waitFor(() => t.page().querySelector('.checkout__line .checkout__name'))
+    expect(document.body.querySelector('.checkout__pay .pay-score')).toBeNull()
+    expect(sent(t, '/order/getPayOrder')).toEqual([])
+    for (const run of frames.splice(0)) run()
+    await waitFor(() => sent(t, '/order/getPayOrder').length)
+    expect(sent(t, '/order/getPayOrder')).toEqual([{}])
+    expect(document.body.querySelector('.checkout__pay .pay-amount__value')?.textContent?.trim()).toBe('0.00')
   })
 
   it('a refused order changes nothing and leaves the pop-up closed', async () => {

@@ -2,7 +2,7 @@
 // share record, keep the cart badge, the chosen entry and the quantity, run the
 // spec, service and share pop-ups, and put the entry into the platform cart or
 // order it. Each page passes in where it differs.
-import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, onLoad, onPageScroll, onPullDownRefresh, onShow, stopPullDownRefresh, usePage } from '@/platform/host'
 import { $api, $systemInfo } from '@/common/helpers'
@@ -59,6 +59,11 @@ export function useGoodsPage(options: GoodsPageOptions) {
   const pending = ref<Pending>(null)
   /** The page's review section (`ref="review"`), which the section anchors are measured from. */
   const review = useTemplateRef<HTMLElement>('review')
+  /**
+   * The header and footer are drawn in the frame the page opens in; the body
+   * below the header (placeholders until the goods arrive) in the frame after.
+   */
+  const bodyPlaced = ref(false)
 
   const spec = usePopup(200)
   const service = usePopup(200)
@@ -75,6 +80,7 @@ export function useGoodsPage(options: GoodsPageOptions) {
   const statusBarHeight = computed(() => $systemInfo.statusBarHeight || 0)
 
   onLoad((query) => {
+    platform.visibility.afterPaint(() => (bodyPlaced.value = true))
     const id = wholeId(query.goods_id) || (query.goods_id === undefined ? wholeId(query.goodsId) : '')
     if (!id) return void navigateBack(1)
     goodsId.value = id
@@ -95,6 +101,11 @@ export function useGoodsPage(options: GoodsPageOptions) {
       void loadFavourite()
       void loadCart()
     }
+  })
+
+  // the anchors are measured once the goods are drawn in the placed body (measure runs once)
+  watch([review, goods], ([el]) => {
+    if (el && hasGoods.value) void nextTick(() => measure(review.value, page.view.scrollTop ?? 0))
   })
 
   onPullDownRefresh(() => stopPullDownRefresh())
@@ -119,7 +130,6 @@ export function useGoodsPage(options: GoodsPageOptions) {
       if (g.goodsImagesList?.length) detailPictures.value = g.goodsImagesList
     })
     shareInfo.value = goodsShareInfo(g)
-    void nextTick(() => measure(review.value, page.view.scrollTop ?? 0))
     options.onGoods?.(g)
   }
 
@@ -209,6 +219,7 @@ export function useGoodsPage(options: GoodsPageOptions) {
 
   // one record for the page's template and script, its refs read without .value
   return reactive({
+    bodyPlaced,
     goods,
     priceList,
     selectSpec,

@@ -200,14 +200,23 @@ describe('what the page shows by kind of goods', () => {
     ])
   })
 
-  it('the name and price are drawn first; the description and detail pictures come in the frame after', async () => {
+  it('header and footer come in the frame the page opens in, the body in the next; the description in the frame after the name and price', async () => {
     const frames: Array<() => void> = []
-    const goods = await openGoods('exchange', {
-      change: (g) => (g.goodsDesc = '<p>好物</p>'),
+    const service = createServiceDouble({ quiet: true })
+    const goods = goodsOf(service, 'exchange')
+    goods.goodsDesc = '<p>好物</p>'
+    t = await open('/pages/public/about', '13800138000', {
+      service,
       before: (phone) => {
         phone.visibility.afterPaint = (run) => (frames.push(run), () => {})
       },
     })
+    await navigateTo(`${DETAIL}?goods_id=${goods.goodsId}`)
+    await waitFor(() => topPage()?.path === DETAIL.slice(1) && sent(t, '/goods/getInfo').length && frames.length)
+    await settle()
+    expect([q(t, '.goods-header'), q(t, '.goods-detail__footer'), q(t, '.goods-carousel'), q(t, '.goods-detail__name')].map(Boolean)).toEqual([true, true, false, false])
+    frames.shift()!()
+    await waitFor(() => text('.goods-detail__name'))
     const desc = () => t.page().querySelector('.goods-detail__desc')!
     expect([text('.goods-detail__name'), text('.goods-detail__amount')]).toEqual([goods.goodsName, formatMoney(goods.goodsPrice)])
     expect([desc().querySelector('.rich-text')?.textContent, desc().querySelectorAll('.goods-detail__picture').length]).toEqual(['', 0])

@@ -64,6 +64,8 @@ export function useGoodsPage(options: GoodsPageOptions) {
    * below the header (placeholders until the goods arrive) in the frame after.
    */
   const bodyPlaced = ref(false)
+  /** The spec pop-up is drawn ahead, closed, at an idle moment after the body: a tap then only shows it. */
+  const specPrepared = ref(false)
 
   const spec = usePopup(200)
   const service = usePopup(200)
@@ -80,7 +82,10 @@ export function useGoodsPage(options: GoodsPageOptions) {
   const statusBarHeight = computed(() => $systemInfo.statusBarHeight || 0)
 
   onLoad((query) => {
-    platform.visibility.afterPaint(() => (bodyPlaced.value = true))
+    platform.visibility.afterPaint(() => {
+      bodyPlaced.value = true
+      platform.visibility.whenIdle(() => (specPrepared.value = true))
+    })
     const id = wholeId(query.goods_id) || (query.goods_id === undefined ? wholeId(query.goodsId) : '')
     if (!id) return void navigateBack(1)
     goodsId.value = id
@@ -220,6 +225,7 @@ export function useGoodsPage(options: GoodsPageOptions) {
   // one record for the page's template and script, its refs read without .value
   return reactive({
     bodyPlaced,
+    specPrepared,
     goods,
     priceList,
     selectSpec,

@@ -309,6 +309,23 @@ describe('choosing a price entry', () => {
     expect(document.body.querySelectorAll('.goods-spec__item.is-on')).toHaveLength(2)
   })
 
+  it('the spec pop-up is drawn ahead, closed, at an idle moment after the body; a tap then only shows it', async () => {
+    const idle: Array<() => void> = []
+    await openGoods('exchange', {
+      before: (phone) => {
+        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
+      },
+    })
+    expect(document.body.querySelector('.goods-spec__panel')).toBeNull()
+    for (const run of idle.splice(0)) run()
+    await settle()
+    expect(document.body.querySelector('.goods-spec__panel')).not.toBeNull()
+    expect(popup()!.style.display).toBe('none')
+    await tap(t, '.goods-detail__choose')
+    await waitFor(() => popup()!.style.display !== 'none')
+    expect(specItems().length).toBeGreaterThan(0)
+  })
+
   it('the 选择 row reopens with the first entry, and a tap outside leaves no entry', async () => {
     const goods = await openGoods('recharge')
     const prices = pricesOf(t.service, goods)

@@ -207,11 +207,11 @@ describe('the platform checkout', () => {
     expect(shown()).toBe(true)
   })
 
-  it('the closed pay sheet joins the page in the frame after it is drawn: the lines are asked for first; the sheet then asks for no order yet and reads 0.00', async () => {
+  it('the closed pay sheet joins the page at an idle moment after it is drawn: the lines come first; the sheet then asks for no order yet and reads 0.00', async () => {
     const frames: Array<() => void> = []
     await openCheckout('mixed', {
       before: (phone) => {
-        phone.visibility.afterPaint = (run) => (frames.push(run), () => {})
+        phone.visibility.whenIdle = (run) => (frames.push(run), () => {})
       },
     })
     await waitFor(() => t.page().querySelector('.checkout__line .checkout__name'))
@@ -221,6 +221,20 @@ describe('the platform checkout', () => {
     await waitFor(() => sent(t, '/order/getPayOrder').length)
     expect(sent(t, '/order/getPayOrder')).toEqual([{}])
     expect(document.body.querySelector('.checkout__pay .pay-amount__value')?.textContent?.trim()).toBe('0.00')
+  })
+
+  it('an order made before the sheet has joined the page opens the sheet on that order', async () => {
+    await openCheckout('mixed', {
+      before: (phone) => {
+        phone.visibility.whenIdle = () => () => {}
+      },
+    })
+    await waitFor(() => text('.checkout__who'))
+    await tap(t, '.checkout__go')
+    await waitFor(() => sent(t, '/order/getPayOrder').length)
+    const order = ordersOf(t.service, t.session!.authUserId).find((o) => o.orderStatus === 1)!
+    expect(sent(t, '/order/getPayOrder')).toEqual([{ orderSn: order.orderTradeSn }])
+    await waitFor(() => document.body.querySelector('.checkout__pay .pay-row'))
   })
 
   it('a refused order changes nothing and leaves the pop-up closed', async () => {

@@ -2,7 +2,7 @@
 // share record, keep the cart badge, the chosen entry and the quantity, run the
 // spec, service and share pop-ups, and put the entry into the platform cart or
 // order it. Each page passes in where it differs.
-import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, onLoad, onPageScroll, onPullDownRefresh, onShow, stopPullDownRefresh, usePage } from '@/platform/host'
 import { $api, $systemInfo } from '@/common/helpers'
@@ -59,6 +59,13 @@ export function useGoodsPage(options: GoodsPageOptions) {
   const pending = ref<Pending>(null)
   /** The page's review section (`ref="review"`), which the section anchors are measured from. */
   const review = useTemplateRef<HTMLElement>('review')
+  /**
+   * The header and footer are drawn in the frame the page opens in; the body
+   * below the header (placeholders until the goods arrive) in the frame after.
+   */
+  const bodyPlaced = ref(false)
+  /** The spec pop-up is drawn ahead, closed, at an idle moment after the body: a tap then only shows it. */
+  const specPrepared = ref(false)
 
   const spec = usePopup(200)
   const service = usePopup(200)
@@ -75,6 +82,10 @@ export function useGoodsPage(options: GoodsPageOptions) {
   const statusBarHeight = computed(() => $systemInfo.statusBarHeight || 0)
 
   onLoad((query) => {
+    platform.visibility.afterPaint(() => {
+      bodyPlaced.value = true
+      platform.visibility.whenIdle(() => (specPrepared.value = true))
+    })
     const id = wholeId(query.goods_id) || (query.goods_id === undefined ? wholeId(query.goodsId) : '')
     if (!id) return void navigateBack(1)
     goodsId.value = id
@@ -97,6 +108,11 @@ export function useGoodsPage(options: GoodsPageOptions) {
     }
   })
 
+  // the anchors are measured once the goods are drawn in the placed body (measure runs once)
+  watch([review, goods], ([el]) => {
+    if (el && hasGoods.value) void nextTick(() => measure(review.value, page.view.scrollTop ?? 0))
+  })
+
   onPullDownRefresh(() => stopPullDownRefresh())
   onPageScroll(({ scrollTop }) => onScroll(scrollTop))
 
@@ -111,12 +127,14 @@ export function useGoodsPage(options: GoodsPageOptions) {
     const g = recordOf(answer)
     if (!g) return
     goods.value = g
-    description.value = g.goodsDesc ?? ''
     carousel.value = carouselOf(g)
-    if (g.goodsImagesList?.length) detailPictures.value = g.goodsImagesList
     priceList.value = g.goodsPriceList ?? []
+    // the description and detail pictures sit below the name and price: they come in the frame after
+    platform.visibility.afterPaint(() => {
+      description.value = g.goodsDesc ?? ''
+      if (g.goodsImagesList?.length) detailPictures.value = g.goodsImagesList
+    })
     shareInfo.value = goodsShareInfo(g)
-    void nextTick(() => measure(review.value, page.view.scrollTop ?? 0))
     options.onGoods?.(g)
   }
 
@@ -206,6 +224,8 @@ export function useGoodsPage(options: GoodsPageOptions) {
 
   // one record for the page's template and script, its refs read without .value
   return reactive({
+    bodyPlaced,
+    specPrepared,
     goods,
     priceList,
     selectSpec,

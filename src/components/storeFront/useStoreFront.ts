@@ -257,8 +257,11 @@ export function useStoreFront(options: StoreFrontOptions) {
   const toMall = () => (view.value = 'mall')
   const setView = (next: 'home' | 'mall' | 'user') => (view.value = next)
   let subscribed = false
+  /** The header and footer are drawn in the frame the page opens in; the goods area in the frame after. */
+  const bodyPlaced = ref(false)
 
   onLoad((query) => {
+    platform.visibility.afterPaint(() => (bodyPlaced.value = true))
     // an id that is not a whole number counts as absent: nothing else reaches the service
     const id = wholeId(query.storeId) || wholeId(query.store_id)
     if (!id) return void navigateBack(1)
@@ -314,6 +317,7 @@ export function useStoreFront(options: StoreFrontOptions) {
   }
 
   return {
+    bodyPlaced,
     view,
     setView,
     showTab,

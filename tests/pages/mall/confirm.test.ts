@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/host'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { accountData, accountRecordId } from '@dev/service/seed/account'
 import { CART_SHOPPER_PHONE, fillCartShopperCart } from '@dev/service/seed/cart'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
-import { sessionFor, settle, topPage, waitFor } from '../../host'
+import { passTime, sessionFor, settle, topPage, waitFor, waitForFaked, type MountOptions } from '../../host'
 import { onTop, open, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 
 const CHECKOUT = '/pages/mall/cart/confirm'
@@ -12,7 +12,10 @@ const BOOK = '/pages/users/address/address'
 
 let t: Opened
 beforeAll(() => warm(CHECKOUT, BOOK), warmTimeout)
-afterEach(() => t?.unmount())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 type Snapshot = 'mixed' | 'platform' | 'local' | 'shipping'
 
@@ -36,6 +39,7 @@ interface Options {
   query?: string
   storage?: Record<string, unknown>
   change?: (s: ServiceDouble) => void
+  before?: MountOptions['before']
 }
 
 async function openCheckout(kind: Snapshot, options: Options = {}) {
@@ -43,7 +47,7 @@ async function openCheckout(kind: Snapshot, options: Options = {}) {
   const service = createServiceDouble({ quiet: true })
   const token = tokenOf(service, kind, phone)
   options.change?.(service)
-  t = await open(`${CHECKOUT}?cart_token=${token}${options.query ?? ''}`, phone, { service, storage: options.storage })
+  t = await open(`${CHECKOUT}?cart_token=${token}${options.query ?? ''}`, phone, { service, storage: options.storage, before: options.before })
   await waitFor(() => sent(t, '/cart/getCart').length)
   await settle()
   return token
@@ -182,6 +186,55 @@ describe('the platform checkout', () => {
     await waitFor(() => sent(t, '/order/createOrder').length === 2)
     // the same token answers the same order
     expect(ordersOf(t.service, user).filter((o) => o.orderStatus === 1)).toHaveLength(2)
+  })
+
+  it('the mask closes the pay pop-up; 去结算 while it slides out opens it again, and it stays open', async () => {
+    await openCheckout('mixed')
+    await waitFor(() => text('.checkout__who'))
+    const sheet = () => document.body.querySelector<HTMLElement>('.checkout__pay')
+    const shown = () => sheet()?.style.display !== 'none'
+    await tap(t, '.checkout__go')
+    await waitFor(() => sent(t, '/order/createOrder').length === 1 && shown())
+    vi.useFakeTimers()
+    const loads = sent(t, '/order/getPayOrder').length
+    document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+    // closing turns the sheet's reload flag off: the sheet loads again
+    await waitForFaked(() => sent(t, '/order/getPayOrder').length === loads + 1)
+    await passTime(100)
+    t.page().querySelector<HTMLElement>('.checkout__go')!.click()
+    await waitForFaked(() => sent(t, '/order/createOrder').length === 2 && sent(t, '/order/getPayOrder').length === loads + 2)
+    await passTime(300)
+    expect(shown()).toBe(true)
+  })
+
+  it('the closed pay sheet joins the page at an idle moment after it is drawn: the lines come first; the sheet then asks for no order yet and reads 0.00', async () => {
+    const frames: Array<() => void> = []
+    await openCheckout('mixed', {
+      before: (phone) => {
+        phone.visibility.whenIdle = (run) => (frames.push(run), () => {})
+      },
+    })
+    await waitFor(() => t.page().querySelector('.checkout__line .checkout__name'))
+    expect(document.body.querySelector('.checkout__pay .pay-score')).toBeNull()
+    expect(sent(t, '/order/getPayOrder')).toEqual([])
+    for (const run of frames.splice(0)) run()
+    await waitFor(() => sent(t, '/order/getPayOrder').length)
+    expect(sent(t, '/order/getPayOrder')).toEqual([{}])
+    expect(document.body.querySelector('.checkout__pay .pay-amount__value')?.textContent?.trim()).toBe('0.00')
+  })
+
+  it('an order made before the sheet has joined the page opens the sheet on that order', async () => {
+    await openCheckout('mixed', {
+      before: (phone) => {
+        phone.visibility.whenIdle = () => () => {}
+      },
+    })
+    await waitFor(() => text('.checkout__who'))
+    await tap(t, '.checkout__go')
+    await waitFor(() => sent(t, '/order/getPayOrder').length)
+    const order = ordersOf(t.service, t.session!.authUserId).find((o) => o.orderStatus === 1)!
+    expect(sent(t, '/order/getPayOrder')).toEqual([{ orderSn: order.orderTradeSn }])
+    await waitFor(() => document.body.querySelector('.checkout__pay .pay-row'))
   })
 
   it('a refused order changes nothing and leaves the pop-up closed', async () => {

@@ -4,11 +4,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 await vi.hoisted(async () => {
   await import('../../components/richTextDom')
 })
-import { navigateBack, navigateTo } from '@/platform/host'
+import { findRoute, navigateBack, navigateTo } from '@/platform/host'
 import { frameEvents } from '@/platform/host/navigation'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
-import { passTime, sessionFor, settle, settleFaked, topPage, waitFor } from '../../host'
+import { formatMoney } from '@/common/money'
+import { passTime, sessionFor, settle, settleFaked, topPage, waitFor, type MountOptions } from '../../host'
 import { el, onTop, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 
 const DETAIL = '/pages/mall/goods/detail'
@@ -38,11 +39,14 @@ function goodsOf(service: ServiceDouble, kind: Kind): GoodsRec {
 const pricesOf = (service: ServiceDouble, goods: GoodsRec) => tables(service.db).prices.filter((p) => p.priceGoodsId === goods.goodsId)
 
 /** Opens the goods page on top of another page, signed in unless `phone` is null. */
-async function openGoods(kind: Kind, options: { phone?: string | null; query?: (g: GoodsRec) => string; change?: (g: GoodsRec, s: ServiceDouble) => void } = {}) {
+async function openGoods(
+  kind: Kind,
+  options: { phone?: string | null; query?: (g: GoodsRec) => string; change?: (g: GoodsRec, s: ServiceDouble) => void; before?: MountOptions['before'] } = {},
+) {
   const service = createServiceDouble({ quiet: true })
   const goods = goodsOf(service, kind)
   options.change?.(goods, service)
-  t = await open('/pages/public/about', options.phone === undefined ? '13800138000' : options.phone, { service })
+  t = await open('/pages/public/about', options.phone === undefined ? '13800138000' : options.phone, { service, before: options.before })
   await navigateTo(`${DETAIL}${options.query ? options.query(goods) : `?goods_id=${goods.goodsId}`}`)
   await settle()
   if (topPage()?.path === DETAIL.slice(1)) await waitFor(() => t.page().querySelector('.goods-detail__name')?.textContent)
@@ -90,6 +94,23 @@ describe('opening the goods page', () => {
     }
     expect(sent(t, '/goods/getInfo')).toEqual([{ goodsId: goods.goodsId }])
     expect(text('.goods-detail__name')).toBe(goods.goodsName)
+  })
+
+  it('once the page shows, the checkout’s code is fetched at an idle moment, with no call to the service', async () => {
+    const idle: Array<() => void> = []
+    const checkoutCode = vi.spyOn(findRoute(CHECKOUT)!, 'load')
+    await openGoods('exchange', {
+      before: (phone) => {
+        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
+      },
+    })
+    expect(checkoutCode).not.toHaveBeenCalled()
+    const calls = t.service.requests.length
+    for (const run of idle.splice(0)) run()
+    await settle()
+    expect(checkoutCode).toHaveBeenCalledTimes(1)
+    expect(t.service.requests).toHaveLength(calls)
+    checkoutCode.mockRestore()
   })
 
   it('signed out, every show opens sign-in and loads nothing', async () => {
@@ -179,6 +200,32 @@ describe('what the page shows by kind of goods', () => {
     ])
   })
 
+  it('header and footer come in the frame the page opens in, the body in the next; the description in the frame after the name and price', async () => {
+    const frames: Array<() => void> = []
+    const service = createServiceDouble({ quiet: true })
+    const goods = goodsOf(service, 'exchange')
+    goods.goodsDesc = '<p>好物</p>'
+    t = await open('/pages/public/about', '13800138000', {
+      service,
+      before: (phone) => {
+        phone.visibility.afterPaint = (run) => (frames.push(run), () => {})
+      },
+    })
+    await navigateTo(`${DETAIL}?goods_id=${goods.goodsId}`)
+    await waitFor(() => topPage()?.path === DETAIL.slice(1) && sent(t, '/goods/getInfo').length && frames.length)
+    await settle()
+    expect([q(t, '.goods-header'), q(t, '.goods-detail__footer'), q(t, '.goods-carousel'), q(t, '.goods-detail__name')].map(Boolean)).toEqual([true, true, false, false])
+    frames.shift()!()
+    await waitFor(() => text('.goods-detail__name'))
+    const desc = () => t.page().querySelector('.goods-detail__desc')!
+    expect([text('.goods-detail__name'), text('.goods-detail__amount')]).toEqual([goods.goodsName, formatMoney(goods.goodsPrice)])
+    expect([desc().querySelector('.rich-text')?.textContent, desc().querySelectorAll('.goods-detail__picture').length]).toEqual(['', 0])
+    for (const run of frames.splice(0)) run()
+    await settle()
+    expect(desc().querySelector('.rich-text')?.textContent).toBe('好物')
+    expect(desc().querySelectorAll('.goods-detail__picture').length).toBeGreaterThan(0)
+  })
+
   it('description pictures without a text of their own are named after the goods; a given one stays', async () => {
     const goods = await openGoods('recharge', {
       change: (g) => (g.goodsDesc = '<img src="/oss/static/a.png"><img src="/oss/static/b.png" alt="尺码表">'),
@@ -260,6 +307,23 @@ describe('choosing a price entry', () => {
     await tapSpec(lastSize.itemName)
     expect(text('.goods-spec__picked')).toBe(`已选择：${lastColour.itemName}${lastSize.itemName}`)
     expect(document.body.querySelectorAll('.goods-spec__item.is-on')).toHaveLength(2)
+  })
+
+  it('the spec pop-up is drawn ahead, closed, at an idle moment after the body; a tap then only shows it', async () => {
+    const idle: Array<() => void> = []
+    await openGoods('exchange', {
+      before: (phone) => {
+        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
+      },
+    })
+    expect(document.body.querySelector('.goods-spec__panel')).toBeNull()
+    for (const run of idle.splice(0)) run()
+    await settle()
+    expect(document.body.querySelector('.goods-spec__panel')).not.toBeNull()
+    expect(popup()!.style.display).toBe('none')
+    await tap(t, '.goods-detail__choose')
+    await waitFor(() => popup()!.style.display !== 'none')
+    expect(specItems().length).toBeGreaterThan(0)
   })
 
   it('the 选择 row reopens with the first entry, and a tap outside leaves no entry', async () => {

@@ -92,7 +92,8 @@ describe('the shipping-store front', () => {
   it('a title opens its description and closes another; the viewer opens on the tapped picture', async () => {
     await openFront('storeId=7')
     await click(cards()[0].querySelector('.mall-card__title'))
-    expect(cards()[0].querySelector('.mall-card__desc')).not.toBeNull()
+    // the rich text's code comes with the first description opened
+    await waitFor(() => cards()[0].querySelector('.mall-card__desc'))
     await click(cards()[1].querySelector('.mall-card__title'))
     expect(cards()[0].querySelector('.mall-card__desc')).toBeNull()
     expect(cards()[1].querySelector('.mall-card__desc')).not.toBeNull()
@@ -128,8 +129,7 @@ describe('the shipping-store front', () => {
   it('goMall switches to the mall view even without showTab', async () => {
     await openFront('storeId=7')
     t.platform.events.emit('goMall')
-    await settle()
-    expect(t.page().querySelector('.qvl-mall')).not.toBeNull()
+    await waitFor(() => t.page().querySelector('.qvl-mall'))
   })
 
   it('the user view reloads the user centre on every show while it is up, and not while the store view is', async () => {

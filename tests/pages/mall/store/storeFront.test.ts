@@ -51,6 +51,22 @@ describe('loading a store', () => {
     expect(text('.store-front__address')).toBe(`福田区 ${db().stores[0].storeAddress}`)
   })
 
+  it('the header and footer come in the frame the page opens in, the goods area in the next', async () => {
+    const frames: Array<() => void> = []
+    t = await open(`${front}?storeId=1`, '13800138000', {
+      service: createServiceDouble({ quiet: true }),
+      before: (phone) => {
+        phone.visibility.afterPaint = (run) => (frames.push(run), () => {})
+      },
+    })
+    await waitFor(() => sent(t, '/goods/getPageList').length && text('.store-front__name'))
+    await settle()
+    expect([q(t, '.store-cart-bar'), q(t, '.store-front__columns'), rows().length]).toEqual([expect.anything(), null, 0])
+    for (const run of frames.splice(0)) run()
+    await waitFor(() => rows().length)
+    expect(text('.store-front__welcome')).toBe(`欢迎光临·${db().stores[0].storeName}`)
+  })
+
   it('a failed category answer leaves the goods unasked; other failures stay silent', async () => {
     t = await open(`${front}?storeId=1`, '13800138000', {
       service: createServiceDouble({ quiet: true }),
@@ -292,10 +308,10 @@ describe('footers and views', () => {
     expect(q(t, '.store-cart-bar')).toBeNull()
     expect(q(t, '.store-front__top [aria-label="返回"]')).toBeNull()
     await click(button(t.page(), '我的'))
-    expect(t.page().querySelector('.uhome')).not.toBeNull()
+    // each view's code comes when it is first switched on
+    await waitFor(() => t.page().querySelector('.uhome'))
     t.platform.events.emit('goMall')
-    await settle()
-    expect(t.page().querySelector('.qvl-mall')).not.toBeNull()
+    await waitFor(() => t.page().querySelector('.qvl-mall'))
     await click(button(t.page(), '首页'))
     expect(t.page().querySelector('.store-front__head')).not.toBeNull()
   })

@@ -441,11 +441,13 @@ export function preloadLaunchPage() {
     .catch(() => undefined)
 }
 
+let launches = 0
+
 /** The tab pages' code, asked for once the phone is idle after the start, so a first tap on a tab finds it there. */
-function warmTabPages() {
+function warmTabPages(launch: number) {
+  if (launch !== launches) return
   for (const tab of tabBar.list) void findRoute(tab.pagePath)?.load().catch(() => undefined)
 }
-let stopWarming: (() => void) | null = null
 
 /** Opens the first page: the one named by the location hash, else the entry page. */
 export function launchHost(onFirstRender: () => void) {
@@ -463,7 +465,7 @@ export function launchHost(onFirstRender: () => void) {
     listening = platform.history
     platform.history.onPop(onBrowserPop)
   }
-  stopWarming?.()
-  stopWarming = whenIdle(warmTabPages)
+  const launch = ++launches
+  whenIdle(() => warmTabPages(launch))
   host.launched = true
 }

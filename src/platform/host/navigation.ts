@@ -98,7 +98,7 @@ export function pageUrl(page: PageInstance): string {
  * title has been drawn, so the tap that opened it ends with that frame; the
  * first page of a start has no tap to answer and mounts at once.
  */
-function createPage(route: RouteEntry, query: Query, { framed = true } = {}): PageInstance {
+function createPage(route: RouteEntry, query: Query): PageInstance {
   const page: PageInstance = {
     id: nextId++,
     route,
@@ -114,7 +114,7 @@ function createPage(route: RouteEntry, query: Query, { framed = true } = {}): Pa
     opened: false,
     alive: true,
   }
-  const drawn = framed ? new Promise<void>((done) => platform.visibility.afterPaint(done)) : null
+  const drawn = host.launched && new Promise<void>((done) => platform.visibility.afterPaint(done))
   const loading = Promise.all([route.load(), drawn]).then(
     ([component]) => {
       if (page.alive) page.view.component = markRaw(component)
@@ -133,13 +133,18 @@ function createPage(route: RouteEntry, query: Query, { framed = true } = {}): Pa
 let waiting: Array<() => void> = []
 let cancelWait: (() => void) | null = null
 
-function afterSwitch(deliver: () => void) {
-  waiting.push(deliver)
-  cancelWait ??= platform.visibility.afterPaint(deliverWaiting)
+/** `now`: at once, after those still waiting; else once the screen is drawn. */
+function deliver(now: boolean, event: () => void) {
+  if (now) {
+    deliverWaiting()
+    event()
+  } else {
+    waiting.push(event)
+    cancelWait ??= platform.visibility.afterPaint(deliverWaiting)
+  }
 }
 
-/** Delivers the events still waiting for the screen, in order. */
-export function deliverWaiting() {
+function deliverWaiting() {
   cancelWait?.()
   cancelWait = null
   const due = waiting
@@ -170,7 +175,6 @@ export function getCurrentPages(): PageInstance[] {
   return [...host.stack]
 }
 
-/** `now`: the event is delivered at once (after those still waiting), not after the next frame. */
 function show(page: PageInstance, reason: ShowReason, now = false) {
   if (!page.ready) {
     page.showPending = true
@@ -179,16 +183,12 @@ function show(page: PageInstance, reason: ShowReason, now = false) {
   const event: ShowEvent = { reason: page.opened ? reason : 'open' }
   page.shown = true
   page.opened = true
-  const deliver = () => {
+  deliver(now, () => {
     // A page closed while its show waited gets none.
     if (!page.alive) return
     platform.app.setTitle(page.view.title)
     run(page.hooks.show, event)
-  }
-  if (now) {
-    deliverWaiting()
-    deliver()
-  } else afterSwitch(deliver)
+  })
 }
 
 function hide(page: PageInstance | undefined, now = false) {
@@ -196,23 +196,17 @@ function hide(page: PageInstance | undefined, now = false) {
   page.showPending = false
   if (page.ready && page.shown) {
     page.shown = false
-    if (now) {
-      deliverWaiting()
-      run(page.hooks.hide)
-    } else {
-      // The handlers as they are now: a page closed meanwhile has taken its own off.
-      const handlers = [...page.hooks.hide]
-      afterSwitch(() => run(handlers))
-    }
+    // The handlers as they are now: a page closed meanwhile has taken its own off.
+    const handlers = [...page.hooks.hide]
+    deliver(now, () => run(handlers))
   }
 }
 
 function unload(page: PageInstance) {
   if (!page.alive) return
   page.alive = false
-  if (!page.ready) return
   const handlers = [...page.hooks.unload]
-  afterSwitch(() => run(handlers))
+  if (page.ready) deliver(false, () => run(handlers))
 }
 
 let firstRender: (() => void) | null = null
@@ -255,10 +249,10 @@ function resolve(url: string): { route: RouteEntry; query: Query } | null {
   return { route, query }
 }
 
-function tabInstance(route: RouteEntry, query: Query, framed = true): PageInstance {
+function tabInstance(route: RouteEntry, query: Query): PageInstance {
   let page = host.tabs.find((p) => p.route === route)
   if (!page) {
-    page = createPage(route, query, { framed })
+    page = createPage(route, query)
     host.tabs = [...host.tabs, page]
   }
   return page
@@ -451,6 +445,7 @@ function warmTabPages(launch: number) {
 
 /** Opens the first page: the one named by the location hash, else the entry page. */
 export function launchHost(onFirstRender: () => void) {
+  host.launched = false
   host.stack = []
   host.tabs = []
   cancelWait?.()
@@ -458,7 +453,7 @@ export function launchHost(onFirstRender: () => void) {
   waiting = []
   firstRender = onFirstRender
   const target = launchTarget()
-  const page = target.route.window.tab ? tabInstance(target.route, target.query, false) : createPage(target.route, target.query, { framed: false })
+  const page = target.route.window.tab ? tabInstance(target.route, target.query) : createPage(target.route, target.query)
   host.stack = [page]
   syncHistory('replace')
   if (listening !== platform.history) {

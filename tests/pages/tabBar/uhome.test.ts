@@ -1,13 +1,15 @@
 // 我的: cached records first, fresh answers after; the signed-out figures;
 // the level tag, the merchant grid and the reload rule of the tab.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
 import cuUhome from '@/components/uhome/cuUhome.vue'
 import { $appLogo } from '@/common/helpers'
-import { switchTab } from '@/platform/host'
+import { findRoute, switchTab, type RouteEntry } from '@/platform/host'
+import { merchantTiles, orderTiles, serviceTiles } from '@/components/uhome/tiles'
+import { staticPicture } from '@/components/uhome/pictures'
 import { tables } from '@dev/service/seed/model'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { settle, topPage, waitFor } from '../../host'
@@ -224,6 +226,37 @@ describe('a refresh that ends without an answer', () => {
     await settle()
     expect(sent('/user/getInfo').length).toBe(reloads ? loads + 1 : loads)
     expect(JSON.stringify(t.store.authInfo)).toBe(held)
+  })
+})
+
+describe('what the tab has ready', () => {
+  it('fetches the order list\'s code at an idle moment while it is shown, and sends nothing for it', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('cancelIdleCallback', () => {})
+    const route = findRoute('/pages/users/orders/orders') as RouteEntry
+    const original = route.load
+    const load = vi.fn(original)
+    route.load = load
+    try {
+      t = await open(UHOME)
+      await answered()
+      expect(load).not.toHaveBeenCalled()
+      const requests = t.service.requests.length
+      idle.splice(0).forEach((run) => run())
+      await settle()
+      expect(load).toHaveBeenCalledTimes(1)
+      expect(t.service.requests).toHaveLength(requests)
+      expect(topPage()?.path).toBe('pages/tabBar/uhome/uhome')
+    } finally {
+      route.load = original
+      vi.unstubAllGlobals()
+    }
+  })
+
+  // A drawing with lettering is a document of its own that the page's thread lays out and paints, one per icon.
+  it.each([...orderTiles, ...serviceTiles, ...merchantTiles].map((tile) => [tile.text, tile.icon]))('the %s tile\'s icon is a PNG picture', (_text, icon) => {
+    expect(staticPicture(icon)).toMatch(/\.png(\?|$)/)
   })
 })
 

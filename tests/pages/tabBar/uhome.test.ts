@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
-import { createMemoryPlatform } from '@/platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import cuUhome from '@/components/uhome/cuUhome.vue'
 import { $appLogo } from '@/common/helpers'
 import { findRoute, switchTab, type RouteEntry } from '@/platform/host'
@@ -26,6 +26,16 @@ const figures = (selector: string) => texts(`${selector} .uhome__figure`)
 const tiles = (block: string) => texts(`${block} .uhome__tile span`)
 const sent = (path: string) => t.service.requests.filter((r) => r.path === path)
 const answered = () => waitFor(() => sent('/store/getInfo').length && sent('/user/getStatistics').length && sent('/userDeposit/getInfo').length).then(() => settle())
+
+// The phone's idle moments come when a test lets them.
+const idle: Array<() => void> = []
+const holdIdle = (platform: MemoryPlatform) => {
+  idle.length = 0
+  platform.visibility.whenIdle = (run) => {
+    idle.push(run)
+    return () => idle.splice(idle.indexOf(run) >>> 0, 1)
+  }
+}
 
 const owner = (s: ServiceDouble, storeId: number) => s.db.users.find((u) => u.userId === tables(s.db).people[`owner${storeId}`])!.phone
 
@@ -194,6 +204,31 @@ describe('the reload rule of the tab', () => {
     expect(t.platform.storage.get<any>('authInfo').authUserDto.userNickname).toBe('改过的昵称')
   })
 
+  it('the load of leaving waits for an idle moment; a return before it starts that load at once, then the refresh and a second load', async () => {
+    t = await open(UHOME, '13800138000', { before: holdIdle })
+    await answered()
+    const loads = () => sent('/user/getInfo').length
+    const l0 = loads()
+    await switchTab('/pages/tabBar/home/home')
+    await settle()
+    expect(loads()).toBe(l0)
+    idle.splice(0).forEach((run) => run())
+    await waitFor(() => loads() === l0 + 1)
+
+    await switchTab(UHOME)
+    await waitFor(() => loads() === l0 + 2)
+    await switchTab('/pages/tabBar/home/home')
+    await settle()
+    const mark = t.service.requests.length
+    await switchTab(UHOME)
+    await waitFor(() => loads() === l0 + 4)
+    expect(t.service.requests.slice(mark).map((r) => r.path).filter((p) => p === '/user/getInfo' || p === '/auth/getAuthInfo')).toEqual([
+      '/user/getInfo',
+      '/auth/getAuthInfo',
+      '/user/getInfo',
+    ])
+  })
+
   it('a refused refresh leaves the component unreloaded', async () => {
     t = await open(UHOME)
     await answered()
@@ -231,15 +266,12 @@ describe('a refresh that ends without an answer', () => {
 
 describe('what the tab has ready', () => {
   it('fetches the order list\'s code at an idle moment while it is shown, and sends nothing for it', async () => {
-    const idle: Array<() => void> = []
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
-    vi.stubGlobal('cancelIdleCallback', () => {})
     const route = findRoute('/pages/users/orders/orders') as RouteEntry
     const original = route.load
     const load = vi.fn(original)
     route.load = load
     try {
-      t = await open(UHOME)
+      t = await open(UHOME, '13800138000', { before: holdIdle })
       await answered()
       expect(load).not.toHaveBeenCalled()
       const requests = t.service.requests.length
@@ -250,7 +282,6 @@ describe('what the tab has ready', () => {
       expect(topPage()?.path).toBe('pages/tabBar/uhome/uhome')
     } finally {
       route.load = original
-      vi.unstubAllGlobals()
     }
   })
 

@@ -460,7 +460,8 @@ export function launchHost(onFirstRender: () => void) {
     listening = platform.history
     platform.history.onPop(onBrowserPop)
   }
+  // Started on a tab page, the tab bar is there to tap: the other tabs' code comes at the first idle moment.
   const launch = ++launches
-  whenIdle(() => warmTabPages(launch))
+  if (target.route.window.tab) whenIdle(() => warmTabPages(launch))
   host.launched = true
 }

@@ -4,11 +4,13 @@
 // painted, the longest Event Timing entry of the tap (the INP figure), and how
 // much of it the service double spent answering. Five rounds, each in a fresh
 // phone against a freshly reset double; medians printed with each round's figure.
-// Usage: npm run bench (after the size figures, which build the app)
+// Usage: npm run bench (after the size figures, which build the app);
+// TAPS=tabs runs only the tab-bar steps (the four tabs, the order list and its back arrow).
 import { serveBuild } from './host.mjs'
 import { against, asUser, launch, median, ms, phoneContext, signIn } from './phone.mjs'
 
 const rounds = Number(process.env.TAP_ROUNDS) || 5
+const onlyTabs = process.env.TAPS === 'tabs'
 const shopper = '13800138000'
 const wait = 30000
 const goal = { 'first visit': 400, 'visited before': 150, event: 50 }
@@ -42,7 +44,7 @@ function instrument() {
       { capture: true, passive: true },
     )
   }
-  const visibleFrame = () => [...document.querySelectorAll('.page-frame')].find((f) => f.checkVisibility())
+  const visibleFrame = () => [...document.querySelectorAll('.page-frame')].find((f) => f.checkVisibility({ visibilityProperty: true }))
   // A part is shown when an element of it is rendered, at least partly on screen, with the text asked for.
   const shown = (part) => {
     const scope = part.scope === 'page' ? document : visibleFrame()
@@ -188,6 +190,7 @@ async function round() {
     await step('tab 我的, return', 'visited before', tab('我的'), uhome)
     await step('我的 全部订单 → order list', 'first visit', inFrame('.uhome__orders .uhome__more'), [{ sel: '.order-item__name' }])
     await step('back arrow: order list → 我的', 'visited before', inFrame('.page-frame__back'), uhome)
+    if (onlyTabs) return figures
     await step(null, null, tab('盟店'), storeList)
     await step('store card (盟店) → store front', 'first visit', inFrame('.store-card__name'), [{ sel: '.store-front__name' }, { sel: '.goods-row__name' }])
     await step('back arrow: store front → 盟店', 'visited before', inFrame('.store-front__icon[aria-label="返回"]'), storeList)
@@ -199,7 +202,7 @@ async function round() {
     await step('feed card → goods page', 'first visit', card, goods)
     // The first spec entry is chosen once the goods' props are in: 立即兑购 then goes straight on.
     const specChosen = () => {
-      const chosen = [...document.querySelectorAll('.page-frame')].find((f) => f.checkVisibility())?.querySelector('.goods-detail__chosen')
+      const chosen = [...document.querySelectorAll('.page-frame')].find((f) => f.checkVisibility({ visibilityProperty: true }))?.querySelector('.goods-detail__chosen')
       return chosen && chosen.textContent.trim() !== '请选择'
     }
     await page.waitForFunction(specChosen, null, { timeout: wait }).catch(() => {

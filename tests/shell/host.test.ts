@@ -26,6 +26,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { mountApp, sessionFor, settle, topPage, waitFor, waitForPage, type TestApp } from '../host'
 import { createServiceDouble } from '@dev/service'
 
+
 let t: TestApp
 const events: string[] = []
 /** Each show with its reason. */
@@ -453,6 +454,101 @@ describe('the location hash', () => {
   it('opens the entry page for an address that names no page', async () => {
     t = await mountApp({ hash: '/pages/nowhere/none' })
     await waitForPage(home)
+  })
+})
+
+describe('a tap draws the frame first', () => {
+  /** Holds back what waits for the screen to be drawn until `draw()`. */
+  function holdFrames() {
+    const held: Array<() => void> = []
+    t.platform.visibility.afterPaint = (run) => {
+      held.push(run)
+      return () => held.splice(held.indexOf(run) >>> 0, 1)
+    }
+    return async function draw() {
+      for (const run of held.splice(0)) run()
+      await settle()
+    }
+  }
+  const frame = (path: string) => t.root.querySelector<HTMLElement>(`[data-route="${path.slice(1)}"]`)!
+
+  it('shows the new page\'s bar and title before its page mounts; the page events follow the frame', async () => {
+    await start()
+    const draw = holdFrames()
+    events.length = 0
+    await navigateTo(a)
+    await settle()
+    expect(frame(a).querySelector('.page-frame__title')?.textContent).toBe('兑购订单')
+    expect(frame(a).style.visibility).not.toBe('hidden')
+    expect(frame(a).querySelector('.counter')).toBeNull()
+    expect(events).toEqual([])
+    await draw()
+    expect(frame(a).querySelector('.counter')?.textContent).toBe('orders/orders:0')
+    expect(events).toEqual(['home/home hide', 'orders/orders load {}', 'orders/orders show'])
+  })
+
+  it('shows a kept tab page again at once, its screen laid out as it was, and tells the pages after the frame', async () => {
+    await start()
+    await switchTab(mall)
+    await waitForPage(mall)
+    const homeFrame = frame(home)
+    // hidden, not taken off the screen's layout
+    expect(homeFrame.style.visibility).toBe('hidden')
+    expect(homeFrame.style.display).not.toBe('none')
+    const counter = homeFrame.querySelector('.counter')
+    const draw = holdFrames()
+    events.length = 0
+    await switchTab(home)
+    await settle()
+    expect(frame(home).style.visibility).not.toBe('hidden')
+    expect(frame(home).querySelector('.counter')).toBe(counter)
+    expect(events).toEqual([])
+    await draw()
+    expect(events).toEqual(['mall/index hide', 'home/home show'])
+  })
+
+  it('a switch leaves the bars of the other tab frames as they were drawn', async () => {
+    await start()
+    await switchTab(mall)
+    await waitForPage(mall)
+    const changes: MutationRecord[] = []
+    const watcher = new MutationObserver((list) => changes.push(...list))
+    for (const bar of t.root.querySelectorAll('.tab-bar')) watcher.observe(bar, { subtree: true, attributes: true, childList: true })
+    await switchTab(home)
+    await settle()
+    watcher.disconnect()
+    expect(changes).toEqual([])
+    expect(frame(home).querySelector('.tab-bar__item.is-active')?.textContent).toContain('首页')
+    expect(frame(mall).querySelector('.tab-bar__item.is-active')?.textContent).toContain('发现')
+  })
+})
+
+describe('the tab pages\' code', () => {
+  const tabPaths = ['/pages/tabBar/mall/index', '/pages/tabBar/store/store', '/pages/tabBar/uhome/uhome']
+
+  it('is asked for once the phone is idle after the start, not before, and sends nothing', async () => {
+    // The phone's idle moments come when the test lets them.
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.splice(handle - 1, 1, () => {}))
+    restore.push(() => vi.unstubAllGlobals())
+    const asked = tabPaths.map((path) => {
+      const route = findRoute(path) as RouteEntry
+      const original = route.load
+      restore.push(() => (route.load = original))
+      route.load = vi.fn(async () => defineComponent({ render: () => h('p', path) }))
+      return route.load
+    })
+    t = await mountApp()
+    await waitForPage(home)
+    expect(asked.map((load) => vi.mocked(load).mock.calls.length)).toEqual([0, 0, 0])
+    const requests = t.service.requests.length
+    idle.splice(0).forEach((run) => run())
+    await settle()
+    expect(asked.map((load) => vi.mocked(load).mock.calls.length)).toEqual([1, 1, 1])
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/tabBar/home/home'])
+    expect(t.root.querySelectorAll('.page-frame')).toHaveLength(1)
+    expect(t.service.requests).toHaveLength(requests)
   })
 })
 

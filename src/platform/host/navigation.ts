@@ -3,7 +3,8 @@
 // their state; tab pages stay alive once opened until a relaunch.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { platform } from '../index'
-import { entryPage, findRoute, routeTitle, type RouteEntry } from './routes'
+import { whenIdle } from '../idle'
+import { entryPage, findRoute, routeTitle, tabBar, type RouteEntry } from './routes'
 
 export type Query = Record<string, string>
 
@@ -92,6 +93,11 @@ export function pageUrl(page: PageInstance): string {
   return `/${page.path}${q ? `?${q}` : ''}`
 }
 
+/**
+ * A new page's component mounts once the frame that shows the page's bar and
+ * title has been drawn, so the tap that opened it ends with that frame; the
+ * first page of a start has no tap to answer and mounts at once.
+ */
 function createPage(route: RouteEntry, query: Query): PageInstance {
   const page: PageInstance = {
     id: nextId++,
@@ -108,8 +114,9 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
     opened: false,
     alive: true,
   }
-  const loading = route.load().then(
-    (component) => {
+  const drawn = host.launched && new Promise<void>((done) => platform.visibility.afterPaint(done))
+  const loading = Promise.all([route.load(), drawn]).then(
+    ([component]) => {
       if (page.alive) page.view.component = markRaw(component)
     },
     (err) => console.log('页面加载失败:', route.path, String(err)),
@@ -117,6 +124,32 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
   pageLoads.add(loading)
   void loading.finally(() => pageLoads.delete(loading))
   return page
+}
+
+// The show, hide and unload events of a navigation reach the pages once the
+// screen has been drawn with its result: the tap's frame holds the switch
+// alone, and what the pages start on those events (requests, reloads) follows.
+// They keep their order; an event delivered at once delivers those before it first.
+let waiting: Array<() => void> = []
+let cancelWait: (() => void) | null = null
+
+/** `now`: at once, after those still waiting; else once the screen is drawn. */
+function deliver(now: boolean, event: () => void) {
+  if (now) {
+    deliverWaiting()
+    event()
+  } else {
+    waiting.push(event)
+    cancelWait ??= platform.visibility.afterPaint(deliverWaiting)
+  }
+}
+
+function deliverWaiting() {
+  cancelWait?.()
+  cancelWait = null
+  const due = waiting
+  waiting = []
+  for (const deliver of due) deliver()
 }
 
 function run<T extends unknown[]>(handlers: Array<(...args: T) => unknown>, ...args: T) {
@@ -142,7 +175,7 @@ export function getCurrentPages(): PageInstance[] {
   return [...host.stack]
 }
 
-function show(page: PageInstance, reason: ShowReason) {
+function show(page: PageInstance, reason: ShowReason, now = false) {
   if (!page.ready) {
     page.showPending = true
     return
@@ -150,23 +183,30 @@ function show(page: PageInstance, reason: ShowReason) {
   const event: ShowEvent = { reason: page.opened ? reason : 'open' }
   page.shown = true
   page.opened = true
-  platform.app.setTitle(page.view.title)
-  run(page.hooks.show, event)
+  deliver(now, () => {
+    // A page closed while its show waited gets none.
+    if (!page.alive) return
+    platform.app.setTitle(page.view.title)
+    run(page.hooks.show, event)
+  })
 }
 
-function hide(page: PageInstance | undefined) {
+function hide(page: PageInstance | undefined, now = false) {
   if (!page) return
   page.showPending = false
   if (page.ready && page.shown) {
     page.shown = false
-    run(page.hooks.hide)
+    // The handlers as they are now: a page closed meanwhile has taken its own off.
+    const handlers = [...page.hooks.hide]
+    deliver(now, () => run(handlers))
   }
 }
 
 function unload(page: PageInstance) {
   if (!page.alive) return
   page.alive = false
-  if (page.ready) run(page.hooks.unload)
+  const handlers = [...page.hooks.unload]
+  if (page.ready) deliver(false, () => run(handlers))
 }
 
 let firstRender: (() => void) | null = null
@@ -177,10 +217,12 @@ export function pageReady(page: PageInstance) {
   if (page.ready || !page.alive) return
   page.ready = true
   page.loaded = true
+  // The page mounted after its frame was drawn: its load and first show follow what waited for that frame.
+  deliverWaiting()
   run(page.hooks.load, { ...page.query })
   if (topPage() === page || page.showPending) {
     page.showPending = false
-    show(page, 'open')
+    show(page, 'open', true)
   }
   if (firstRender) {
     const done = firstRender
@@ -269,6 +311,7 @@ export function reLaunch(url: string): Promise<void> {
 function pop(delta: number, from: 'backbutton' | 'navigateBack'): number {
   const top = topPage()
   if (!top || host.stack.length < 2) return 0
+  if (top.ready) deliverWaiting()
   if (top.ready && top.hooks.backPress.some((h) => h({ from }) === true)) return 0
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), host.stack.length - 1)
   const leaving = host.stack.slice(-count)
@@ -326,12 +369,12 @@ function onBrowserPop(state: { depth: number } | null, hash: string) {
 /** The app came to the front: the top page shows again. */
 export function appToFront() {
   const top = topPage()
-  if (top && top.ready && !top.shown) show(top, 'front')
+  if (top && top.ready && !top.shown) show(top, 'front', true)
 }
 
 /** The app went to the background: the top page hides. */
 export function appToBack() {
-  hide(topPage())
+  hide(topPage(), true)
 }
 
 export function setNavigationBarTitle(title: string) {
@@ -392,10 +435,22 @@ export function preloadLaunchPage() {
     .catch(() => undefined)
 }
 
+let launches = 0
+
+/** The tab pages' code, asked for once the phone is idle after the start, so a first tap on a tab finds it there. */
+function warmTabPages(launch: number) {
+  if (launch !== launches) return
+  for (const tab of tabBar.list) void findRoute(tab.pagePath)?.load().catch(() => undefined)
+}
+
 /** Opens the first page: the one named by the location hash, else the entry page. */
 export function launchHost(onFirstRender: () => void) {
+  host.launched = false
   host.stack = []
   host.tabs = []
+  cancelWait?.()
+  cancelWait = null
+  waiting = []
   firstRender = onFirstRender
   const target = launchTarget()
   const page = target.route.window.tab ? tabInstance(target.route, target.query) : createPage(target.route, target.query)
@@ -405,5 +460,8 @@ export function launchHost(onFirstRender: () => void) {
     listening = platform.history
     platform.history.onPop(onBrowserPop)
   }
+  // Started on a tab page, the tab bar is there to tap: the other tabs' code comes at the first idle moment.
+  const launch = ++launches
+  if (target.route.window.tab) whenIdle(() => warmTabPages(launch))
   host.launched = true
 }

@@ -1,13 +1,15 @@
 // 我的: cached records first, fresh answers after; the signed-out figures;
 // the level tag, the merchant grid and the reload rule of the tab.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
-import { createMemoryPlatform } from '@/platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import cuUhome from '@/components/uhome/cuUhome.vue'
 import { $appLogo } from '@/common/helpers'
-import { switchTab } from '@/platform/host'
+import { findRoute, switchTab, type RouteEntry } from '@/platform/host'
+import { merchantTiles, orderTiles, serviceTiles } from '@/components/uhome/tiles'
+import { staticPicture } from '@/components/uhome/pictures'
 import { tables } from '@dev/service/seed/model'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { settle, topPage, waitFor } from '../../host'
@@ -23,6 +25,16 @@ const texts = (selector: string) => [...t.page().querySelectorAll(selector)].map
 const figures = (selector: string) => texts(`${selector} .uhome__figure`)
 const tiles = (block: string) => texts(`${block} .uhome__tile span`)
 const answered = () => waitFor(() => sent(t, '/store/getInfo').length && sent(t, '/user/getStatistics').length && sent(t, '/userDeposit/getInfo').length).then(() => settle())
+
+// The phone's idle moments come when a test lets them.
+const idle: Array<() => void> = []
+const holdIdle = (platform: MemoryPlatform) => {
+  idle.length = 0
+  platform.visibility.whenIdle = (run) => {
+    idle.push(run)
+    return () => idle.splice(idle.indexOf(run) >>> 0, 1)
+  }
+}
 
 const owner = (s: ServiceDouble, storeId: number) => s.db.users.find((u) => u.userId === tables(s.db).people[`owner${storeId}`])!.phone
 
@@ -191,6 +203,31 @@ describe('the reload rule of the tab', () => {
     expect(t.platform.storage.get<any>('authInfo').authUserDto.userNickname).toBe('改过的昵称')
   })
 
+  it('the load of leaving waits for an idle moment; a return before it starts that load at once, then the refresh and a second load', async () => {
+    t = await open(UHOME, '13800138000', { before: holdIdle })
+    await answered()
+    const loads = () => sent('/user/getInfo').length
+    const l0 = loads()
+    await switchTab('/pages/tabBar/home/home')
+    await settle()
+    expect(loads()).toBe(l0)
+    idle.splice(0).forEach((run) => run())
+    await waitFor(() => loads() === l0 + 1)
+
+    await switchTab(UHOME)
+    await waitFor(() => loads() === l0 + 2)
+    await switchTab('/pages/tabBar/home/home')
+    await settle()
+    const mark = t.service.requests.length
+    await switchTab(UHOME)
+    await waitFor(() => loads() === l0 + 4)
+    expect(t.service.requests.slice(mark).map((r) => r.path).filter((p) => p === '/user/getInfo' || p === '/auth/getAuthInfo')).toEqual([
+      '/user/getInfo',
+      '/auth/getAuthInfo',
+      '/user/getInfo',
+    ])
+  })
+
   it('a refused refresh leaves the component unreloaded', async () => {
     t = await open(UHOME)
     await answered()
@@ -223,6 +260,33 @@ describe('a refresh that ends without an answer', () => {
     await settle()
     expect(sent(t, '/user/getInfo').length).toBe(reloads ? loads + 1 : loads)
     expect(JSON.stringify(t.store.authInfo)).toBe(held)
+  })
+})
+
+describe('what the tab has ready', () => {
+  it('fetches the order list\'s code at an idle moment while it is shown, and sends nothing for it', async () => {
+    const route = findRoute('/pages/users/orders/orders') as RouteEntry
+    const original = route.load
+    const load = vi.fn(original)
+    route.load = load
+    try {
+      t = await open(UHOME, '13800138000', { before: holdIdle })
+      await answered()
+      expect(load).not.toHaveBeenCalled()
+      const requests = t.service.requests.length
+      idle.splice(0).forEach((run) => run())
+      await settle()
+      expect(load).toHaveBeenCalledTimes(1)
+      expect(t.service.requests).toHaveLength(requests)
+      expect(topPage()?.path).toBe('pages/tabBar/uhome/uhome')
+    } finally {
+      route.load = original
+    }
+  })
+
+  // A drawing with lettering is a document of its own that the page's thread lays out and paints, one per icon.
+  it.each([...orderTiles, ...serviceTiles, ...merchantTiles].map((tile) => [tile.text, tile.icon]))('the %s tile\'s icon is a PNG picture', (_text, icon) => {
+    expect(staticPicture(icon)).toMatch(/\.png(\?|$)/)
   })
 })
 

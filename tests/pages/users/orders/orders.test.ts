@@ -45,6 +45,26 @@ async function openList(query = '', phone: string | null = REGULAR_PHONE, before
   await settle()
 }
 
+describe('the first screen', () => {
+  it('asks for the first tab\'s page while the lists still wait for the tab strip to be drawn', async () => {
+    const held: Array<() => void> = []
+    t = await open(list, REGULAR_PHONE, {
+      before: (platform) => {
+        platform.visibility.afterPaint = (run) => {
+          held.push(run)
+          return () => held.splice(held.indexOf(run) >>> 0, 1)
+        }
+      },
+    })
+    expect(tabTitles()).toEqual(['全部', '待兑购', '待发货', '待收货', '已完成'])
+    expect(lists()).toHaveLength(1)
+    expect(pane(0)).toBeNull()
+    held.splice(0).forEach((run) => run())
+    await waitFor(() => cards(0).length)
+    expect(lists()).toHaveLength(1)
+  })
+})
+
 describe('tabs and filters', () => {
   it('opens on the tab of order_status and loads only it; the others load when first shown', async () => {
     await openList('?order_status=3')

@@ -107,17 +107,6 @@ describe('fetching a page’s code before it is opened', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
-  it('once the code is in, cards that mount later schedule nothing', async () => {
-    const load = await watchLoads('/pages/mall/cart/confirm')
-    const { prefetchPage } = await import('./routes')
-    prefetchPage('/pages/mall/cart/confirm')
-    await runIdle()
-    await Promise.resolve()
-    prefetchPage('/pages/mall/cart/confirm')
-    expect(idle).toHaveLength(0)
-    expect(load).toHaveBeenCalledTimes(1)
-  })
-
   it('a failed fetch is asked again the next time the page is wanted', async () => {
     const load = await watchLoads('/pages/mall/cart/confirm', true)
     const { prefetchPage } = await import('./routes')

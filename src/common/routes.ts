@@ -112,16 +112,16 @@ const prefetching = new Set<string>()
 /**
  * Fetches a linked page's code at an idle moment, so the tap that opens it does
  * not wait for it; only code, the page's service calls are made when it opens.
- * Many cards want the same page: one idle moment serves them all, and once
- * the code is in, a card that mounts later asks for nothing.
+ * Many cards want the same page: one idle moment serves them all.
  */
 export function prefetchPage(path: RoutePath): void {
   if (prefetching.has(path)) return
   prefetching.add(path)
   platform.visibility.whenIdle(() => {
-    // fetched once for good; a failed fetch is asked again the next time the page is wanted
+    prefetching.delete(path)
+    // the route keeps what it fetched, so asking again costs nothing; a failed fetch is asked again
     findRoute(path)
       ?.load()
-      .catch(() => prefetching.delete(path))
+      .catch(() => undefined)
   })
 }

@@ -22,6 +22,7 @@ import { $systemInfo } from '@/common/helpers'
 import { usePaging } from '@/common/paging'
 import { useAppStore } from '@/common/store'
 import { platform } from '@/platform'
+import { firstContentShown } from '@/platform/idle'
 import type { MemoryPlatform } from '@/platform/memory'
 import { mountApp, sessionFor, settle, topPage, waitFor, waitForPage, type TestApp } from '../host'
 import { createServiceDouble } from '@dev/service'
@@ -541,7 +542,11 @@ describe('the tab pages\' code', () => {
     })
     t = await mountApp()
     await waitForPage(home)
+    // the feed tells its first goods are shown; the browser's phone then lets idle work start
+    const app = t
+    await waitFor(() => app.platform.fake.firstContentShown > 0)
     expect(asked.map((load) => vi.mocked(load).mock.calls.length)).toEqual([0, 0, 0])
+    firstContentShown()
     const requests = t.service.requests.length
     idle.splice(0).forEach((run) => run())
     await settle()

@@ -212,7 +212,14 @@ describe('what the page shows by kind of goods', () => {
       },
     })
     await navigateTo(`${DETAIL}?goods_id=${goods.goodsId}`)
-    await waitFor(() => topPage()?.path === DETAIL.slice(1) && sent(t, '/goods/getInfo').length && frames.length)
+    // the host's own frames first: the page mounts (and loads) once the tap's frame is drawn
+    await waitFor(() => {
+      const page = topPage()
+      if (page?.path === DETAIL.slice(1) && page.ready) return true
+      for (const run of frames.splice(0)) run()
+      return false
+    })
+    await waitFor(() => sent(t, '/goods/getInfo').length && frames.length)
     await settle()
     expect([q(t, '.goods-header'), q(t, '.goods-detail__footer'), q(t, '.goods-carousel'), q(t, '.goods-detail__name')].map(Boolean)).toEqual([true, true, false, false])
     frames.shift()!()

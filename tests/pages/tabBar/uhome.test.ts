@@ -206,7 +206,7 @@ describe('the reload rule of the tab', () => {
   it('the load of leaving waits for an idle moment; a return before it starts that load at once, then the refresh and a second load', async () => {
     t = await open(UHOME, '13800138000', { before: holdIdle })
     await answered()
-    const loads = () => sent('/user/getInfo').length
+    const loads = () => sent(t, '/user/getInfo').length
     const l0 = loads()
     await switchTab('/pages/tabBar/home/home')
     await settle()

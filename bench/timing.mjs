@@ -1,7 +1,8 @@
 // Timing figures in headless Chromium with 4× CPU slowdown:
 // navigation start → first goods card painted (median of 5 cold loads, notice
-// accepted), the longest main-thread task and the memory while scrolling the
-// home feed through more than 1,000 goods (three runs, each printed), and
+// accepted), the longest main-thread task (and the tasks over 50 ms, longest
+// first) and the memory while scrolling the home feed through more than 1,000
+// goods (three runs, each printed), and
 // memory with a deep page stack.
 // Usage: npm run bench (after the size figures, which build the app).
 // TIMING_PARTS=first,scroll,stack runs only the parts named; SCROLL_TRACE=dir
@@ -27,9 +28,13 @@ async function phone() {
     localStorage.setItem('userSecretInfo', '1')
     const w = window
     w.__longest = 0
+    w.__long = []
     try {
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
+        for (const e of list.getEntries()) {
+          w.__longest = Math.max(w.__longest, e.duration)
+          w.__long.push(e.duration)
+        }
       }).observe({ type: 'longtask', buffered: true })
     } catch {
       /* no long-task timing */
@@ -133,7 +138,7 @@ async function feedScroll(feedBase, label) {
   // The start settles first (the carousel's code arrives and plays): its tasks are told apart.
   await page.waitForTimeout(2000)
   const settling = await page.evaluate(() => window.__longest)
-  await page.evaluate(() => (window.__longest = 0))
+  await page.evaluate(() => ((window.__longest = 0), (window.__long = [])))
   if (traceDir) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] })
   const started = Date.now()
   let now = await look()
@@ -144,14 +149,15 @@ async function feedScroll(feedBase, label) {
     now = await look()
     if (!early && now.rows >= 200) {
       // The forced garbage collection is the bench's own long task: keep it out of the figure.
-      const sofar = await page.evaluate(() => window.__longest)
+      const sofar = await page.evaluate(() => [window.__longest, window.__long.length])
       early = { ...now, heap: await heap() }
       // Long-task entries arrive a moment after their task.
       await page.waitForTimeout(500)
-      await page.evaluate((v) => (window.__longest = v), sofar)
+      await page.evaluate(([v, n]) => ((window.__longest = v), (window.__long.length = n)), sofar)
     }
   }
   const longest = await page.evaluate(() => window.__longest)
+  const over = await page.evaluate(() => window.__long.slice().sort((a, b) => b - a))
   if (traceDir) {
     const trace = String(await browser.stopTracing())
     mkdirSync(traceDir, { recursive: true })
@@ -163,7 +169,7 @@ async function feedScroll(feedBase, label) {
   }
   const end = { ...now, heap: await heap() }
   console.log(
-    `${label}: ${end.rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${end.done ? ' (all loaded)' : ''}, longest task while scrolling ${longest.toFixed(0)} ms (4× CPU; ${settling.toFixed(0)} ms in the start before it)`,
+    `${label}: ${end.rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${end.done ? ' (all loaded)' : ''}, longest task while scrolling ${longest.toFixed(0)} ms (4× CPU; ${settling.toFixed(0)} ms in the start before it); ${over.length} tasks over 50 ms${over.length ? ` [${over.slice(0, 8).map((t) => t.toFixed(0)).join(', ')}${over.length > 8 ? ', …' : ''}]` : ''}`,
   )
   if (early) {
     const line = (m) => `${m.rows} rows: ${m.cards} cards and ${m.nodes} elements in the page, JS heap ${m.heap.toFixed(1)} MB`

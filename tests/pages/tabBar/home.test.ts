@@ -333,6 +333,17 @@ describe('首页 adverts', () => {
     expect(t.platform.storage.get('advertList_4')).toEqual(stored)
   })
 
+  it('the head skips its drawing only once the feed is scrolled, standing in at the height it was drawn', async () => {
+    const { t } = await openHome()
+    const head = () => pane(t, '热门')!.querySelector<HTMLElement>('.goods-feed__head')!
+    // at the start it draws as it is: a stand-in size there could shift the cards below it
+    expect([head().style.contentVisibility, head().style.containIntrinsicSize]).toEqual(['', ''])
+    Object.defineProperty(head(), 'offsetHeight', { value: 191, configurable: true })
+    pane(t, '热门')!.dispatchEvent(new Event('scroll'))
+    await flush()
+    expect([head().style.contentVisibility, head().style.containIntrinsicSize]).toEqual(['auto', 'auto 191px'])
+  })
+
   it('starts with one empty advert when nothing is stored and nothing comes', async () => {
     const { t } = await openHome({ responders: { [ADVERTS]: () => ok([]) } })
     // One still slide: the carousel itself starts with the first advert that has a picture.

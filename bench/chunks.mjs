@@ -10,13 +10,17 @@ export const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
 /** A chunk and everything it imports statically (and, when asked, on demand too). */
 export function closure(key, seen = new Set(), dynamic = false) {
-  // Every page chunk reaches the app's chunk, which loads every page: don't walk back through it.
-  if (seen.has(key) || (dynamic && seen.size && (manifest[key]?.isEntry || key === 'src/start.ts'))) return seen
+  // Every page chunk reaches the app's chunks, which load every page: don't walk back through them.
+  if (seen.has(key) || (dynamic && seen.size && (manifest[key]?.isEntry || startChunks().has(key)))) return seen
   seen.add(key)
   for (const dep of manifest[key]?.imports ?? []) closure(dep, seen, dynamic)
   if (dynamic) for (const dep of manifest[key]?.dynamicImports ?? []) closure(dep, seen, dynamic)
   return seen
 }
+
+let started
+/** The start's own chunk and what it imports statically: loaded before any page. */
+const startChunks = () => (started ??= manifest['src/start.ts'] ? closure('src/start.ts') : new Set())
 
 export function files(keys) {
   const js = new Set()

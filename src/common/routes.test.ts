@@ -66,34 +66,36 @@ describe('link builders', () => {
 })
 
 describe('fetching a page’s code before it is opened', () => {
-  /** The phone's idle moments, held until the test lets them run. */
+  // The browser's idle moments, held until the test lets them run.
   let idle: Array<() => void> = []
   const runIdle = async () => {
     const due = idle
     idle = []
     for (const run of due) run()
-    await Promise.resolve()
+    // the fetch settles, and the next page in line asks for its idle moment
+    for (let i = 0; i < 5; i++) await Promise.resolve()
   }
 
   beforeEach(async () => {
-    // a fresh record of what was asked, and fresh route loaders to watch
+    // fresh route loaders to watch, and the first screen already shown
     vi.resetModules()
     idle = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('cancelIdleCallback', () => {})
+    ;(await import('@/platform/idle')).firstContentShown()
     const { installPlatform } = await import('@/platform')
     const { createMemoryPlatform } = await import('@/platform/memory')
-    const phone = createMemoryPlatform('')
-    phone.visibility.whenIdle = (run) => {
-      idle.push(run)
-      return () => {}
-    }
-    installPlatform(phone)
+    installPlatform(createMemoryPlatform(''))
   })
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
 
-  async function watchLoads(path: string, fails = false) {
+  async function watchLoads(path: string, answer: () => Promise<unknown> = () => Promise.resolve({})) {
     const { findRoute } = await import('@/platform/host')
     const route = findRoute(path)!
-    return vi.spyOn(route, 'load').mockImplementation(() => (fails ? Promise.reject(new Error('offline')) : Promise.resolve({})))
+    return vi.spyOn(route, 'load').mockImplementation(answer as never)
   }
 
   it('asks for the code at an idle moment, not before, once for all who want it meanwhile', async () => {
@@ -108,14 +110,36 @@ describe('fetching a page’s code before it is opened', () => {
   })
 
   it('a failed fetch is asked again the next time the page is wanted', async () => {
-    const load = await watchLoads('/pages/mall/cart/confirm', true)
+    const load = await watchLoads('/pages/mall/cart/confirm', () => Promise.reject(new Error('offline')))
     const { prefetchPage } = await import('./routes')
     prefetchPage('/pages/mall/cart/confirm')
     await runIdle()
-    await Promise.resolve()
     prefetchPage('/pages/mall/cart/confirm')
     await runIdle()
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('fetches the pages wanted one at a time, each at an idle moment once the one before has come', async () => {
+    let arrive = () => {}
+    const goods = await watchLoads('/pages/mall/goods/detail', () => new Promise((r) => (arrive = () => r({}))))
+    const checkout = await watchLoads('/pages/mall/cart/confirm', () => Promise.reject(new Error('offline')))
+    const front = await watchLoads('/pages/mall/store/store')
+    const { prefetchPage } = await import('./routes')
+    prefetchPage('/pages/mall/goods/detail')
+    prefetchPage('/pages/mall/cart/confirm')
+    prefetchPage('/pages/mall/store/store')
+    await runIdle()
+    expect([goods, checkout, front].map((l) => l.mock.calls.length)).toEqual([1, 0, 0])
+    // still on its way: the next idle moment fetches nothing more
+    await runIdle()
+    expect(idle).toHaveLength(0)
+    arrive()
+    await runIdle()
+    await runIdle()
+    expect([goods, checkout, front].map((l) => l.mock.calls.length)).toEqual([1, 1, 0])
+    // a failed fetch does not hold up the pages after it
+    await runIdle()
+    expect([goods, checkout, front].map((l) => l.mock.calls.length)).toEqual([1, 1, 1])
   })
 
   it.each([

@@ -11,9 +11,8 @@ import {
   reLaunch as hostReLaunch,
   switchTab as hostSwitchTab,
 } from '@/platform/host'
-import { findRoute } from '@/platform/host'
+import { prefetchRoute } from '@/platform/host'
 import type { RoutePath, tabBar } from '@/platform/host/routes'
-import { platform } from '@/platform'
 import { useAppStore } from '@/common/store'
 
 export type { RoutePath }
@@ -107,21 +106,10 @@ export function openPage(url: RouteUrl | '', navigate: (url: RouteUrl) => Promis
   lastOpen = { url, at: now, pageId: getCurrentPages().at(-1)?.id ?? -1 }
 }
 
-const prefetching = new Set<string>()
-
 /**
  * Fetches a linked page's code at an idle moment, so the tap that opens it does
  * not wait for it; only code, the page's service calls are made when it opens.
- * Many cards want the same page: one idle moment serves them all.
  */
 export function prefetchPage(path: RoutePath): void {
-  if (prefetching.has(path)) return
-  prefetching.add(path)
-  platform.visibility.whenIdle(() => {
-    prefetching.delete(path)
-    // the route keeps what it fetched, so asking again costs nothing; a failed fetch is asked again
-    findRoute(path)
-      ?.load()
-      .catch(() => undefined)
-  })
+  prefetchRoute(path)
 }

@@ -548,8 +548,16 @@ describe('the tab pages\' code', () => {
     expect(asked.map((load) => vi.mocked(load).mock.calls.length)).toEqual([0, 0, 0])
     firstContentShown()
     const requests = t.service.requests.length
-    idle.splice(0).forEach((run) => run())
-    await settle()
+    // one page at a time, each at an idle moment of its own (the feed's goods page is in line too)
+    const count = () => asked.reduce((n, load) => n + vi.mocked(load).mock.calls.length, 0)
+    let mostAtOnce = 0
+    await waitFor(() => {
+      const before = count()
+      idle.splice(0).forEach((run) => run())
+      mostAtOnce = Math.max(mostAtOnce, count() - before)
+      return count() === 3
+    })
+    expect(mostAtOnce).toBe(1)
     expect(asked.map((load) => vi.mocked(load).mock.calls.length)).toEqual([1, 1, 1])
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/tabBar/home/home'])
     expect(t.root.querySelectorAll('.page-frame')).toHaveLength(1)

@@ -17,5 +17,5 @@ export {
   type ShowReason,
 } from './navigation'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, onReachBottom, onPageScroll, usePage, usePagedList } from './lifecycle'
-export { routes, findRoute, tabBar, entryPage, type RouteEntry } from './routes'
+export { routes, findRoute, prefetchRoute, tabBar, entryPage, type RouteEntry } from './routes'
 export { default as PageHost } from './PageHost.vue'

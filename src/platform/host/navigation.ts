@@ -4,7 +4,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { platform } from '../index'
 import { whenIdle } from '../idle'
-import { entryPage, findRoute, routeTitle, tabBar, type RouteEntry } from './routes'
+import { entryPage, findRoute, prefetchRoute, routeTitle, tabBar, type RouteEntry } from './routes'
 
 export type Query = Record<string, string>
 
@@ -440,7 +440,7 @@ let launches = 0
 /** The tab pages' code, asked for once the phone is idle after the start, so a first tap on a tab finds it there. */
 function warmTabPages(launch: number) {
   if (launch !== launches) return
-  for (const tab of tabBar.list) void findRoute(tab.pagePath)?.load().catch(() => undefined)
+  for (const tab of tabBar.list) prefetchRoute(tab.pagePath)
 }
 
 /** Opens the first page: the one named by the location hash, else the entry page. */

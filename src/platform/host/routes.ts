@@ -193,6 +193,38 @@ export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)
 }
 
+const ahead: RouteEntry[] = []
+let fetchingAhead = false
+
+/**
+ * Fetches a page's code ahead of its opening, at an idle moment. Pages go one
+ * at a time: each brings its code, styles and fonts, and all of them landing
+ * in one frame would stall the screen the user is looking at. A failed fetch
+ * is asked again the next time the page is wanted.
+ */
+export function prefetchRoute(path: string): void {
+  const route = findRoute(path)
+  if (!route || ahead.includes(route)) return
+  ahead.push(route)
+  if (!fetchingAhead) fetchNextAhead()
+}
+
+function fetchNextAhead() {
+  const route = ahead[0]
+  fetchingAhead = route !== undefined
+  if (!route) return
+  whenIdle(() => {
+    // a page fetched before costs nothing here: its loader keeps what it fetched
+    route
+      .load()
+      .catch(() => undefined)
+      .finally(() => {
+        ahead.shift()
+        fetchNextAhead()
+      })
+  })
+}
+
 /** The title a page's window starts with. */
 export function routeTitle(route: RouteEntry): string {
   return route.title ?? windowDefaults.navigationBarTitleText

@@ -21,6 +21,7 @@ beforeAll(() => warm(DETAIL, LOGIN, CHECKOUT, '/pages/mall/cart/cart', '/pages/p
 afterEach(() => {
   t?.unmount()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 type Kind = 'exchange' | 'recharge' | 'local'
@@ -98,16 +99,15 @@ describe('opening the goods page', () => {
 
   it('once the page shows, the checkout’s code is fetched at an idle moment, with no call to the service', async () => {
     const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
     const checkoutCode = vi.spyOn(findRoute(CHECKOUT)!, 'load')
-    await openGoods('exchange', {
-      before: (phone) => {
-        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
-      },
-    })
+    await openGoods('exchange')
     expect(checkoutCode).not.toHaveBeenCalled()
     const calls = t.service.requests.length
-    for (const run of idle.splice(0)) run()
-    await settle()
+    await waitFor(() => {
+      for (const run of idle.splice(0)) run()
+      return checkoutCode.mock.calls.length > 0
+    })
     expect(checkoutCode).toHaveBeenCalledTimes(1)
     expect(t.service.requests).toHaveLength(calls)
     checkoutCode.mockRestore()

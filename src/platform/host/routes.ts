@@ -194,7 +194,6 @@ export function findRoute(path: string): RouteEntry | undefined {
 }
 
 const ahead: RouteEntry[] = []
-let fetchingAhead = false
 
 /**
  * Fetches a page's code ahead of its opening, at an idle moment. Pages go one
@@ -206,12 +205,11 @@ export function prefetchRoute(path: string): void {
   const route = findRoute(path)
   if (!route || ahead.includes(route)) return
   ahead.push(route)
-  if (!fetchingAhead) fetchNextAhead()
+  if (ahead.length === 1) fetchNextAhead()
 }
 
 function fetchNextAhead() {
   const route = ahead[0]
-  fetchingAhead = route !== undefined
   if (!route) return
   whenIdle(() => {
     // a page fetched before costs nothing here: its loader keeps what it fetched

@@ -67,6 +67,17 @@ describe('loading a store', () => {
     expect(text('.store-front__welcome')).toBe(`欢迎光临·${db().stores[0].storeName}`)
   })
 
+  // an SVG picture is a document of its own, parsed on the page's thread as the page opens
+  it('the header\'s icons and its default banner are pictures, not SVG drawings', async () => {
+    t = await open(`${front}?storeId=1`, null, { service: createServiceDouble({ quiet: true }) })
+    await settle()
+    const head = t.page().querySelector<HTMLElement>('.store-front__head')!
+    const pictures = [...head.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '')
+    expect(pictures.length).toBeGreaterThanOrEqual(5)
+    expect(head.style.backgroundImage).toMatch(/^url\(/)
+    for (const src of [...pictures, head.style.backgroundImage]) expect(src).not.toMatch(/\.svg|data:image\/svg/)
+  })
+
   it('a failed category answer leaves the goods unasked; other failures stay silent', async () => {
     t = await open(`${front}?storeId=1`, '13800138000', {
       service: createServiceDouble({ quiet: true }),

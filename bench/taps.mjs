@@ -5,12 +5,14 @@
 // much of it the service double spent answering. Five rounds, each in a fresh
 // phone against a freshly reset double; medians printed with each round's figure.
 // Usage: npm run bench (after the size figures, which build the app);
-// TAPS=tabs runs only the tab-bar steps (the four tabs, the order list and its back arrow).
+// TAPS=tabs runs only the tab-bar steps (the four tabs, the order list and its back arrow);
+// TAPS=store only the 盟店 tab, its store card and the back arrow.
 import { serveBuild } from './host.mjs'
 import { against, asUser, launch, median, ms, phoneContext, signIn } from './phone.mjs'
 
 const rounds = Number(process.env.TAP_ROUNDS) || 5
 const onlyTabs = process.env.TAPS === 'tabs'
+const onlyStore = process.env.TAPS === 'store'
 const shopper = '13800138000'
 const wait = 30000
 const goal = { 'first visit': 400, 'visited before': 150, event: 50 }
@@ -183,6 +185,12 @@ async function round() {
     // A returning user looks at the feed a moment before the first tap.
     await page.evaluate(() => window.__bench.quiet(2000))
 
+    if (onlyStore) {
+      await step('tab 盟店', 'first visit', tab('盟店'), storeList)
+      await step('store card (盟店) → store front', 'first visit', inFrame('.store-card__name'), [{ sel: '.store-front__name' }, { sel: '.goods-row__name' }])
+      await step('back arrow: store front → 盟店', 'visited before', inFrame('.store-front__icon[aria-label="返回"]'), storeList)
+      return figures
+    }
     await step('tab 我的', 'first visit', tab('我的'), uhome)
     await step('tab 盟店', 'first visit', tab('盟店'), storeList)
     await step('tab 发现', 'first visit', tab('发现'), [{ sel: '.goods-card__name' }])

@@ -64,7 +64,8 @@ function captcha(service: ServiceDouble, key: string, v: string): HttpOut {
 }
 
 export function serveAssets(path: string, params: Record<string, string>, method: string, service: ServiceDouble): HttpOut | null {
-  if (method === 'GET' && path.startsWith('/static/goods/')) return goodsPhoto(path, hash(path))
+  // store banners and portraits are photos as well, as the platform serves them
+  if (method === 'GET' && /^\/static\/(goods|store|avatar)\//.test(path)) return goodsPhoto(path, hash(path))
   if (method === 'GET' && path.startsWith('/static/')) return storedUpload(service.db, path) ?? placeholder(path)
   if (method === 'GET' && path.startsWith('/qvl_app/')) return placeholder(path)
   if (path === '/common/showQrcode') return qr(params.qrCodeText ?? '')

@@ -621,6 +621,14 @@ describe('header, menu and cards', () => {
     expect(card(0).querySelector('.store-card__address-text')?.textContent).toBe('福田区 福华路1号')
   })
 
+  // an SVG picture is a document of its own, parsed on the page's thread for every card list shown
+  it('card icons are pictures, not SVG drawings', async () => {
+    await start({ dialog: [true] })
+    const icons = [...t.page().querySelectorAll('.store-card')[0].querySelectorAll('.store-card__phone img, .store-card__address-icon')]
+    expect(icons).toHaveLength(2)
+    for (const icon of icons) expect(icon.getAttribute('src')).not.toMatch(/\.svg|^data:image\/svg/)
+  })
+
   it('the twin has a back arrow instead of the region in its header', async () => {
     await start({ storage: { userSetRegion: futian } })
     await navigateTo(twin)

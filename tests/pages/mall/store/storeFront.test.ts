@@ -67,6 +67,42 @@ describe('loading a store', () => {
     expect(text('.store-front__welcome')).toBe(`欢迎光临·${db().stores[0].storeName}`)
   })
 
+  // store 1 and store 7 each sell more goods than a first screen holds
+  it.each([
+    [front, 1, '.goods-row'],
+    ['/pages/mall/store/mall', 7, '.mall-card'],
+  ])('%s: the goods answer draws a screenful of goods, the rest in the frame after', async (page, storeId, row) => {
+    const frames: Array<() => void> = []
+    t = await open(`${page}?storeId=${storeId}`, '13800138000', {
+      service: createServiceDouble({ quiet: true }),
+      before: (phone) => {
+        phone.visibility.afterPaint = (run) => (frames.push(run), () => {})
+      },
+    })
+    await waitFor(() => sent(t, '/goods/getPageList').length)
+    await settle()
+    const count = () => t.page().querySelectorAll(row).length
+    const onSale = db().goods.filter((g) => g.goodsUserId === owner(storeId) && g.goodsType === 'store' && g.goodsShow === 1).length
+    expect(onSale).toBeGreaterThan(6)
+    for (const run of frames.splice(0)) run()
+    await waitFor(() => count())
+    await settle()
+    expect(count()).toBe(6)
+    for (const run of frames.splice(0)) run()
+    await waitFor(() => count() === onSale)
+  })
+
+  // an SVG picture is a document of its own, parsed on the page's thread as the page opens
+  it('the header\'s icons and its default banner are pictures, not SVG drawings', async () => {
+    t = await open(`${front}?storeId=1`, null, { service: createServiceDouble({ quiet: true }) })
+    await settle()
+    const head = t.page().querySelector<HTMLElement>('.store-front__head')!
+    const pictures = [...head.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '')
+    expect(pictures.length).toBeGreaterThanOrEqual(5)
+    expect(head.style.backgroundImage).toMatch(/^url\(/)
+    for (const src of [...pictures, head.style.backgroundImage]) expect(src).not.toMatch(/\.svg|data:image\/svg/)
+  })
+
   it('a failed category answer leaves the goods unasked; other failures stay silent', async () => {
     t = await open(`${front}?storeId=1`, '13800138000', {
       service: createServiceDouble({ quiet: true }),

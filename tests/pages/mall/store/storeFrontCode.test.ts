@@ -1,6 +1,7 @@
 // The store fronts' code: the store view comes without the code of the views
 // and parts it does not show (the user centre, the mall feed, rich text), which
-// each comes when it is first shown.
+// each comes when it is first shown; the spec pop-up is built at an idle
+// moment, or at the first buy before that.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServiceDouble } from '@dev/service'
 import { settle, waitFor } from '../../../host'
@@ -10,12 +11,19 @@ const asked = vi.hoisted(() => new Set<string>())
 vi.mock('@/components/uhome/cuUhome.vue', async (original) => (asked.add('user centre'), original()))
 vi.mock('@/components/qvl_mall/qvlMall.vue', async (original) => (asked.add('mall feed'), original()))
 vi.mock('@/components/richText/richText.vue', async (original) => (asked.add('rich text'), original()))
+const popupsBuilt = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/components/goodsPage/specPopup.vue', async (original) => {
+  const popup = ((await original()) as { default: { setup: (props: unknown, context: unknown) => unknown } }).default
+  // two parameters: Vue hands the setup context only to a setup that takes it
+  return { default: { ...popup, setup: (props: unknown, context: unknown) => (popupsBuilt.count++, popup.setup(props, context)) } }
+})
 
 let t: Opened
 beforeAll(() => warm('/pages/mall/store/store', '/pages/mall/store/mall'), warmTimeout)
 afterEach(() => {
   t?.unmount()
   asked.clear()
+  popupsBuilt.count = 0
 })
 
 describe('the store front of a local store', () => {
@@ -40,5 +48,52 @@ describe('the shipping-store front', () => {
     t.page().querySelector<HTMLElement>('.mall-card .mall-card__title')!.click()
     await waitFor(() => t.page().querySelector('.mall-card__desc'))
     expect([...asked]).toEqual(['rich text'])
+  })
+})
+
+describe('the spec pop-up of a store front', () => {
+  const idle: Array<() => void> = []
+  const openHeld = async (page: string) => {
+    t = await open(page, '13800138000', {
+      service: createServiceDouble({ quiet: true }),
+      before: (phone) => {
+        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
+      },
+    })
+    await waitFor(() => sent(t, '/goods/getPageList').length && t.page().querySelectorAll('.goods-row, .mall-card').length)
+    await settle()
+  }
+  afterEach(() => void idle.splice(0))
+
+  it.each(['/pages/mall/store/store?storeId=1', '/pages/mall/store/mall?storeId=7'])('%s builds it at an idle moment, not with the goods', async (page) => {
+    await openHeld(page)
+    expect(popupsBuilt.count).toBe(0)
+    for (const run of idle.splice(0)) run()
+    await settle()
+    expect(popupsBuilt.count).toBe(1)
+    expect(document.body.querySelector('.goods-spec__panel')).toBeNull()
+  })
+
+  it('waits for the goods: without them no idle moment builds it', async () => {
+    const service = createServiceDouble({ quiet: true })
+    service.inject({ path: '/goodsCate/getList', kind: 'refuse', msg: '出错了' })
+    t = await open('/pages/mall/store/store?storeId=1', '13800138000', {
+      service,
+      before: (phone) => {
+        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
+      },
+    })
+    await waitFor(() => sent(t, '/goodsCate/getList').length)
+    await settle()
+    for (const run of idle.splice(0)) run()
+    await settle()
+    expect(popupsBuilt.count).toBe(0)
+  })
+
+  it('a buy before that moment builds it and opens it', async () => {
+    await openHeld('/pages/mall/store/store?storeId=1')
+    t.page().querySelector<HTMLElement>('.goods-row__add')!.click()
+    await waitFor(() => document.body.querySelector('.goods-spec__panel .goods-spec__add'))
+    expect(popupsBuilt.count).toBe(1)
   })
 })

@@ -345,6 +345,32 @@ describe('choosing a price entry', () => {
     expect(specItems().length).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['that frame is drawn', false],
+    ['it opens first', true],
+  ])('the pop-up drawn ahead is laid out unseen until %s', async (_, opens) => {
+    const idle: Array<() => void> = []
+    const frames: Array<() => void> = []
+    let holding = false
+    await openGoods('exchange', {
+      before: (phone) => {
+        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
+        const afterPaint = phone.visibility.afterPaint
+        phone.visibility.afterPaint = (run) => (holding ? (frames.push(run), () => {}) : afterPaint(run))
+      },
+    })
+    holding = true
+    for (const run of idle.splice(0)) run()
+    await waitFor(() => document.body.querySelector('.goods-spec__panel'))
+    expect([popup()!.classList.contains('is-unseen-layout'), popup()!.style.display]).toEqual([true, 'none'])
+    if (opens) {
+      await tap(t, '.goods-detail__choose')
+      await waitFor(() => popup()!.style.display === '')
+    } else for (const run of frames.splice(0)) run()
+    await settle()
+    expect(popup()!.classList.contains('is-unseen-layout')).toBe(false)
+  })
+
   // a closed pop-up draws nothing, yet building it (mask, sliding layer, teleport) is work the body's frame is spared
   it.each([
     ['specPopup', '.goods-detail__choose', '.goods-spec'],

@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { serviceDouble } from './dev/service/vite-plugin.ts'
 import { startPage } from './scripts/startPage.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -54,6 +55,7 @@ export default defineConfig({
     // The double answers under /oss in dev and preview; a real build points VITE_OSS_URL elsewhere.
     serviceDouble(),
     startPage({ plugins: [vue()], alias }),
+    compileHints([startModule, homeModule]),
   ],
   resolve: { alias },
   define: {
@@ -71,7 +73,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'tests/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['tests/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },

@@ -6,13 +6,15 @@
 // phone against a freshly reset double; medians printed with each round's figure.
 // Usage: npm run bench (after the size figures, which build the app);
 // TAPS=tabs runs only the tab-bar steps (the four tabs, the order list and its back arrow);
-// TAPS=store only the 盟店 tab, its store card and the back arrow.
+// TAPS=store only the 盟店 tab, its store card and the back arrow;
+// TAPS=goods only the goods steps (feed card → goods page → checkout → pay sheet, the spec pop-up).
 import { serveBuild } from './host.mjs'
 import { against, asUser, launch, median, ms, phoneContext, signIn } from './phone.mjs'
 
 const rounds = Number(process.env.TAP_ROUNDS) || 5
 const onlyTabs = process.env.TAPS === 'tabs'
 const onlyStore = process.env.TAPS === 'store'
+const onlyGoods = process.env.TAPS === 'goods'
 const shopper = '13800138000'
 const wait = 30000
 const goal = { 'first visit': 400, 'visited before': 150, event: 50 }
@@ -191,18 +193,20 @@ async function round() {
       await step('back arrow: store front → 盟店', 'visited before', inFrame('.store-front__icon[aria-label="返回"]'), storeList)
       return figures
     }
-    await step('tab 我的', 'first visit', tab('我的'), uhome)
-    await step('tab 盟店', 'first visit', tab('盟店'), storeList)
-    await step('tab 发现', 'first visit', tab('发现'), [{ sel: '.goods-card__name' }])
-    await step('tab 首页, return', 'visited before', tab('首页'), feed)
-    await step('tab 我的, return', 'visited before', tab('我的'), uhome)
-    await step('我的 全部订单 → order list', 'first visit', inFrame('.uhome__orders .uhome__more'), [{ sel: '.order-item__name' }])
-    await step('back arrow: order list → 我的', 'visited before', inFrame('.page-frame__back'), uhome)
-    if (onlyTabs) return figures
-    await step(null, null, tab('盟店'), storeList)
-    await step('store card (盟店) → store front', 'first visit', inFrame('.store-card__name'), [{ sel: '.store-front__name' }, { sel: '.goods-row__name' }])
-    await step('back arrow: store front → 盟店', 'visited before', inFrame('.store-front__icon[aria-label="返回"]'), storeList)
-    await step(null, null, tab('首页'), feed)
+    if (!onlyGoods) {
+      await step('tab 我的', 'first visit', tab('我的'), uhome)
+      await step('tab 盟店', 'first visit', tab('盟店'), storeList)
+      await step('tab 发现', 'first visit', tab('发现'), [{ sel: '.goods-card__name' }])
+      await step('tab 首页, return', 'visited before', tab('首页'), feed)
+      await step('tab 我的, return', 'visited before', tab('我的'), uhome)
+      await step('我的 全部订单 → order list', 'first visit', inFrame('.uhome__orders .uhome__more'), [{ sel: '.order-item__name' }])
+      await step('back arrow: order list → 我的', 'visited before', inFrame('.page-frame__back'), uhome)
+      if (onlyTabs) return figures
+      await step(null, null, tab('盟店'), storeList)
+      await step('store card (盟店) → store front', 'first visit', inFrame('.store-card__name'), [{ sel: '.store-front__name' }, { sel: '.goods-row__name' }])
+      await step('back arrow: store front → 盟店', 'visited before', inFrame('.store-front__icon[aria-label="返回"]'), storeList)
+      await step(null, null, tab('首页'), feed)
+    }
 
     const card = inFrame('.goods-feed__pane[data-tab="热门"] .feed-card:has(.feed-card__tag) .feed-card__name')
     const name = ((await card.textContent()) ?? '').replace(/\s+/g, '')

@@ -223,6 +223,35 @@ describe('the platform checkout', () => {
     expect(document.body.querySelector('.checkout__pay .pay-amount__value')?.textContent?.trim()).toBe('0.00')
   })
 
+  // a display:none sheet is first laid out by the tap that opens it: the frame after it joins does that, unseen
+  it.each([
+    ['that frame is drawn', false],
+    ['the sheet opens first', true],
+  ])('the sheet that joined at idle is laid out unseen until %s', async (_, opens) => {
+    const idle: Array<() => void> = []
+    const frames: Array<() => void> = []
+    let holding = false
+    await openCheckout('mixed', {
+      before: (phone) => {
+        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
+        const afterPaint = phone.visibility.afterPaint
+        phone.visibility.afterPaint = (run) => (holding ? (frames.push(run), () => {}) : afterPaint(run))
+      },
+    })
+    await waitFor(() => text('.checkout__who'))
+    const sheet = () => document.body.querySelector<HTMLElement>('.checkout__pay')!
+    holding = true
+    for (const run of idle.splice(0)) run()
+    await waitFor(() => document.body.querySelector('.checkout__pay .pay-score'))
+    expect([sheet().classList.contains('is-unseen-layout'), sheet().style.display]).toEqual([true, 'none'])
+    if (opens) {
+      await tap(t, '.checkout__go')
+      await waitFor(() => sheet().style.display === '')
+    } else for (const run of frames.splice(0)) run()
+    await settle()
+    expect(sheet().classList.contains('is-unseen-layout')).toBe(false)
+  })
+
   it('an order made before the sheet has joined the page opens the sheet on that order', async () => {
     await openCheckout('mixed', {
       before: (phone) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { VNode } from 'vue'
 
 // The purifier needs the DOM shim before the rich text loads.
 await vi.hoisted(async () => {
@@ -63,6 +64,17 @@ const tapSpec = async (name: string) => {
   await settle()
 }
 const popup = () => document.body.querySelector<HTMLElement>('.goods-spec')
+/** How many components of that name the app has mounted. */
+function mounted(name: string): number {
+  const walk = (node: VNode | VNode[] | null | undefined): number => {
+    if (!node) return 0
+    if (Array.isArray(node)) return node.reduce((n, child) => n + walk(child as VNode), 0)
+    const inner = node.component
+    if (inner) return ((inner.type as { __name?: string }).__name === name ? 1 : 0) + walk(inner.subTree)
+    return Array.isArray(node.children) ? walk(node.children as VNode[]) : 0
+  }
+  return walk(t.app._instance?.subTree)
+}
 const busy = () => [...document.body.querySelectorAll<HTMLButtonElement>('.goods-detail__add, .goods-detail__buy')].some((b) => b.disabled)
 /**
  * Closes the pop-up and lets the close run its course: the pop-up's 200 ms
@@ -331,6 +343,51 @@ describe('choosing a price entry', () => {
     await tap(t, '.goods-detail__choose')
     await waitFor(() => popup()!.style.display !== 'none')
     expect(specItems().length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['that frame is drawn', false],
+    ['it opens first', true],
+  ])('the pop-up drawn ahead is laid out unseen until %s', async (_, opens) => {
+    const idle: Array<() => void> = []
+    const frames: Array<() => void> = []
+    let holding = false
+    await openGoods('exchange', {
+      before: (phone) => {
+        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
+        const afterPaint = phone.visibility.afterPaint
+        phone.visibility.afterPaint = (run) => (holding ? (frames.push(run), () => {}) : afterPaint(run))
+      },
+    })
+    holding = true
+    for (const run of idle.splice(0)) run()
+    await waitFor(() => document.body.querySelector('.goods-spec__panel'))
+    expect([popup()!.classList.contains('is-unseen-layout'), popup()!.style.display]).toEqual([true, 'none'])
+    if (opens) {
+      await tap(t, '.goods-detail__choose')
+      await waitFor(() => popup()!.style.display === '')
+    } else for (const run of frames.splice(0)) run()
+    await settle()
+    expect(popup()!.classList.contains('is-unseen-layout')).toBe(false)
+  })
+
+  // a closed pop-up draws nothing, yet building it (mask, sliding layer, teleport) is work the body's frame is spared
+  it.each([
+    ['specPopup', '.goods-detail__choose', '.goods-spec'],
+    ['servicePopup', '.goods-detail__services', '.service-popup'],
+  ])('%s joins the page at that idle moment, not with the body; a tap before it opens it all the same', async (name, row, sheet) => {
+    const idle: Array<() => void> = []
+    await openGoods('exchange', {
+      before: (phone) => {
+        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
+      },
+    })
+    expect([text('.goods-detail__name') !== '', mounted(name)]).toEqual([true, 0])
+    await tap(t, row)
+    await waitFor(() => document.body.querySelector<HTMLElement>(sheet)?.style.display === '')
+    for (const run of idle.splice(0)) run()
+    await settle()
+    expect([mounted(name), document.body.querySelectorAll(sheet).length]).toEqual([1, 1])
   })
 
   it('the 选择 row reopens with the first entry, and a tap outside leaves no entry', async () => {

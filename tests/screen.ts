@@ -7,6 +7,32 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { mountApp, sessionFor, settle, topPage, waitFor, waitForPage, type MountOptions, type TestApp } from './host'
 
+/**
+ * The fake phone's idle moments (`idle`) and its frames being drawn (`frames`:
+ * held while `frames.held` is true, from the start) kept back until the test
+ * lets them run; `before` goes into the mount options.
+ */
+export function holdPhone(what: { idle?: boolean; frames?: boolean }) {
+  const idle: Array<() => void> = []
+  const frames = Object.assign([] as Array<() => void>, { held: true })
+  const runAll = (list: Array<() => void>) => {
+    for (const run of list.splice(0)) run()
+  }
+  return {
+    idle,
+    frames,
+    before(phone: MemoryPlatform) {
+      if (what.idle) phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
+      if (what.frames) {
+        const draw = phone.visibility.afterPaint
+        phone.visibility.afterPaint = (run) => (frames.held ? (frames.push(run), () => {}) : draw(run))
+      }
+    },
+    runIdle: () => runAll(idle),
+    drawFrames: () => runAll(frames),
+  }
+}
+
 /** Page chunks compile slowly the first time: load them before the tests' own time-outs run. */
 export async function warm(...paths: string[]) {
   await Promise.all(paths.map((p) => findRoute(p)!.load()))

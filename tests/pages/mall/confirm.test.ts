@@ -5,7 +5,7 @@ import { accountData, accountRecordId } from '@dev/service/seed/account'
 import { CART_SHOPPER_PHONE, fillCartShopperCart } from '@dev/service/seed/cart'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
 import { passTime, sessionFor, settle, topPage, waitFor, waitForFaked, type MountOptions } from '../../host'
-import { onTop, open, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
+import { holdPhone, onTop, open, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 
 const CHECKOUT = '/pages/mall/cart/confirm'
 const BOOK = '/pages/users/address/address'
@@ -208,16 +208,12 @@ describe('the platform checkout', () => {
   })
 
   it('the closed pay sheet joins the page at an idle moment after it is drawn: the lines come first; the sheet then asks for no order yet and reads 0.00', async () => {
-    const frames: Array<() => void> = []
-    await openCheckout('mixed', {
-      before: (phone) => {
-        phone.visibility.whenIdle = (run) => (frames.push(run), () => {})
-      },
-    })
+    const phone = holdPhone({ idle: true })
+    await openCheckout('mixed', { before: phone.before })
     await waitFor(() => t.page().querySelector('.checkout__line .checkout__name'))
     expect(document.body.querySelector('.checkout__pay .pay-score')).toBeNull()
     expect(sent(t, '/order/getPayOrder')).toEqual([])
-    for (const run of frames.splice(0)) run()
+    phone.runIdle()
     await waitFor(() => sent(t, '/order/getPayOrder').length)
     expect(sent(t, '/order/getPayOrder')).toEqual([{}])
     expect(document.body.querySelector('.checkout__pay .pay-amount__value')?.textContent?.trim()).toBe('0.00')
@@ -228,36 +224,26 @@ describe('the platform checkout', () => {
     ['that frame is drawn', false],
     ['the sheet opens first', true],
   ])('the sheet that joined at idle is laid out unseen until %s', async (_, opens) => {
-    const idle: Array<() => void> = []
-    const frames: Array<() => void> = []
-    let holding = false
-    await openCheckout('mixed', {
-      before: (phone) => {
-        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
-        const afterPaint = phone.visibility.afterPaint
-        phone.visibility.afterPaint = (run) => (holding ? (frames.push(run), () => {}) : afterPaint(run))
-      },
-    })
+    const phone = holdPhone({ idle: true, frames: true })
+    phone.frames.held = false
+    await openCheckout('mixed', { before: phone.before })
     await waitFor(() => text('.checkout__who'))
     const sheet = () => document.body.querySelector<HTMLElement>('.checkout__pay')!
-    holding = true
-    for (const run of idle.splice(0)) run()
+    phone.frames.held = true
+    phone.runIdle()
     await waitFor(() => document.body.querySelector('.checkout__pay .pay-score'))
     expect([sheet().classList.contains('is-unseen-layout'), sheet().style.display]).toEqual([true, 'none'])
     if (opens) {
       await tap(t, '.checkout__go')
       await waitFor(() => sheet().style.display === '')
-    } else for (const run of frames.splice(0)) run()
+    } else phone.drawFrames()
     await settle()
     expect(sheet().classList.contains('is-unseen-layout')).toBe(false)
   })
 
   it('an order made before the sheet has joined the page opens the sheet on that order', async () => {
-    await openCheckout('mixed', {
-      before: (phone) => {
-        phone.visibility.whenIdle = () => () => {}
-      },
-    })
+    // its idle moment never comes
+    await openCheckout('mixed', { before: holdPhone({ idle: true }).before })
     await waitFor(() => text('.checkout__who'))
     await tap(t, '.checkout__go')
     await waitFor(() => sent(t, '/order/getPayOrder').length)

@@ -11,7 +11,7 @@ import { createServiceDouble, type ServiceDouble } from '@dev/service'
 import { tables, type GoodsRec } from '@dev/service/seed/model'
 import { formatMoney } from '@/common/money'
 import { passTime, sessionFor, settle, settleFaked, topPage, waitFor, type MountOptions } from '../../host'
-import { el, onTop, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
+import { el, holdPhone, onTop, open, q, sent, tap, toastTitles, type, warm, warmTimeout, type Opened } from '../../screen'
 
 const DETAIL = '/pages/mall/goods/detail'
 const LOGIN = '/pages/auth/login/login'
@@ -213,16 +213,11 @@ describe('what the page shows by kind of goods', () => {
   })
 
   it('header and footer come in the frame the page opens in, the body in the next; the description in the frame after the name and price', async () => {
-    const frames: Array<() => void> = []
+    const { frames, before } = holdPhone({ frames: true })
     const service = createServiceDouble({ quiet: true })
     const goods = goodsOf(service, 'exchange')
     goods.goodsDesc = '<p>好物</p>'
-    t = await open('/pages/public/about', '13800138000', {
-      service,
-      before: (phone) => {
-        phone.visibility.afterPaint = (run) => (frames.push(run), () => {})
-      },
-    })
+    t = await open('/pages/public/about', '13800138000', { service, before })
     await navigateTo(`${DETAIL}?goods_id=${goods.goodsId}`)
     // the host's own frames first: the page mounts (and loads) once the tap's frame is drawn
     await waitFor(() => {
@@ -329,14 +324,10 @@ describe('choosing a price entry', () => {
   })
 
   it('the spec pop-up is drawn ahead, closed, at an idle moment after the body; a tap then only shows it', async () => {
-    const idle: Array<() => void> = []
-    await openGoods('exchange', {
-      before: (phone) => {
-        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
-      },
-    })
+    const phone = holdPhone({ idle: true })
+    await openGoods('exchange', { before: phone.before })
     expect(document.body.querySelector('.goods-spec__panel')).toBeNull()
-    for (const run of idle.splice(0)) run()
+    phone.runIdle()
     await settle()
     expect(document.body.querySelector('.goods-spec__panel')).not.toBeNull()
     expect(popup()!.style.display).toBe('none')
@@ -349,24 +340,17 @@ describe('choosing a price entry', () => {
     ['that frame is drawn', false],
     ['it opens first', true],
   ])('the pop-up drawn ahead is laid out unseen until %s', async (_, opens) => {
-    const idle: Array<() => void> = []
-    const frames: Array<() => void> = []
-    let holding = false
-    await openGoods('exchange', {
-      before: (phone) => {
-        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
-        const afterPaint = phone.visibility.afterPaint
-        phone.visibility.afterPaint = (run) => (holding ? (frames.push(run), () => {}) : afterPaint(run))
-      },
-    })
-    holding = true
-    for (const run of idle.splice(0)) run()
+    const phone = holdPhone({ idle: true, frames: true })
+    phone.frames.held = false
+    await openGoods('exchange', { before: phone.before })
+    phone.frames.held = true
+    phone.runIdle()
     await waitFor(() => document.body.querySelector('.goods-spec__panel'))
     expect([popup()!.classList.contains('is-unseen-layout'), popup()!.style.display]).toEqual([true, 'none'])
     if (opens) {
       await tap(t, '.goods-detail__choose')
       await waitFor(() => popup()!.style.display === '')
-    } else for (const run of frames.splice(0)) run()
+    } else phone.drawFrames()
     await settle()
     expect(popup()!.classList.contains('is-unseen-layout')).toBe(false)
   })
@@ -376,16 +360,12 @@ describe('choosing a price entry', () => {
     ['specPopup', '.goods-detail__choose', '.goods-spec'],
     ['servicePopup', '.goods-detail__services', '.service-popup'],
   ])('%s joins the page at that idle moment, not with the body; a tap before it opens it all the same', async (name, row, sheet) => {
-    const idle: Array<() => void> = []
-    await openGoods('exchange', {
-      before: (phone) => {
-        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
-      },
-    })
+    const phone = holdPhone({ idle: true })
+    await openGoods('exchange', { before: phone.before })
     expect([text('.goods-detail__name') !== '', mounted(name)]).toEqual([true, 0])
     await tap(t, row)
     await waitFor(() => document.body.querySelector<HTMLElement>(sheet)?.style.display === '')
-    for (const run of idle.splice(0)) run()
+    phone.runIdle()
     await settle()
     expect([mounted(name), document.body.querySelectorAll(sheet).length]).toEqual([1, 1])
   })

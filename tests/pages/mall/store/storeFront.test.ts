@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../../host'
-import { open, q, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
+import { holdPhone, open, q, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
 
 const front = '/pages/mall/store/store'
 let t: Opened
@@ -52,13 +52,8 @@ describe('loading a store', () => {
   })
 
   it('the header and footer come in the frame the page opens in, the goods area in the next', async () => {
-    const frames: Array<() => void> = []
-    t = await open(`${front}?storeId=1`, '13800138000', {
-      service: createServiceDouble({ quiet: true }),
-      before: (phone) => {
-        phone.visibility.afterPaint = (run) => (frames.push(run), () => {})
-      },
-    })
+    const { frames, before } = holdPhone({ frames: true })
+    t = await open(`${front}?storeId=1`, '13800138000', { service: createServiceDouble({ quiet: true }), before })
     await waitFor(() => sent(t, '/goods/getPageList').length && text('.store-front__name'))
     await settle()
     expect([q(t, '.store-cart-bar'), q(t, '.store-front__columns'), rows().length]).toEqual([expect.anything(), null, 0])
@@ -72,13 +67,8 @@ describe('loading a store', () => {
     [front, 1, '.goods-row'],
     ['/pages/mall/store/mall', 7, '.mall-card'],
   ])('%s: the goods answer draws a screenful of goods, the rest in the frame after', async (page, storeId, row) => {
-    const frames: Array<() => void> = []
-    t = await open(`${page}?storeId=${storeId}`, '13800138000', {
-      service: createServiceDouble({ quiet: true }),
-      before: (phone) => {
-        phone.visibility.afterPaint = (run) => (frames.push(run), () => {})
-      },
-    })
+    const { frames, before } = holdPhone({ frames: true })
+    t = await open(`${page}?storeId=${storeId}`, '13800138000', { service: createServiceDouble({ quiet: true }), before })
     await waitFor(() => sent(t, '/goods/getPageList').length)
     await settle()
     const count = () => t.page().querySelectorAll(row).length

@@ -5,7 +5,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServiceDouble } from '@dev/service'
 import { settle, waitFor } from '../../../host'
-import { open, sent, warm, warmTimeout, type Opened } from '../../../screen'
+import { holdPhone, open, sent, warm, warmTimeout, type Opened } from '../../../screen'
 
 const asked = vi.hoisted(() => new Set<string>())
 vi.mock('@/components/uhome/cuUhome.vue', async (original) => (asked.add('user centre'), original()))
@@ -52,23 +52,18 @@ describe('the shipping-store front', () => {
 })
 
 describe('the spec pop-up of a store front', () => {
-  const idle: Array<() => void> = []
+  let phone = holdPhone({ idle: true })
   const openHeld = async (page: string) => {
-    t = await open(page, '13800138000', {
-      service: createServiceDouble({ quiet: true }),
-      before: (phone) => {
-        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
-      },
-    })
+    phone = holdPhone({ idle: true })
+    t = await open(page, '13800138000', { service: createServiceDouble({ quiet: true }), before: phone.before })
     await waitFor(() => sent(t, '/goods/getPageList').length && t.page().querySelectorAll('.goods-row, .mall-card').length)
     await settle()
   }
-  afterEach(() => void idle.splice(0))
 
   it.each(['/pages/mall/store/store?storeId=1', '/pages/mall/store/mall?storeId=7'])('%s builds it at an idle moment, not with the goods', async (page) => {
     await openHeld(page)
     expect(popupsBuilt.count).toBe(0)
-    for (const run of idle.splice(0)) run()
+    phone.runIdle()
     await settle()
     expect(popupsBuilt.count).toBe(1)
     expect(document.body.querySelector('.goods-spec__panel')).toBeNull()
@@ -77,15 +72,11 @@ describe('the spec pop-up of a store front', () => {
   it('waits for the goods: without them no idle moment builds it', async () => {
     const service = createServiceDouble({ quiet: true })
     service.inject({ path: '/goodsCate/getList', kind: 'refuse', msg: '出错了' })
-    t = await open('/pages/mall/store/store?storeId=1', '13800138000', {
-      service,
-      before: (phone) => {
-        phone.visibility.whenIdle = (run) => (idle.push(run), () => {})
-      },
-    })
+    phone = holdPhone({ idle: true })
+    t = await open('/pages/mall/store/store?storeId=1', '13800138000', { service, before: phone.before })
     await waitFor(() => sent(t, '/goodsCate/getList').length)
     await settle()
-    for (const run of idle.splice(0)) run()
+    phone.runIdle()
     await settle()
     expect(popupsBuilt.count).toBe(0)
   })

@@ -508,6 +508,47 @@ describe('a tap draws the frame first', () => {
     expect(events).toEqual(['mall/index hide', 'home/home show'])
   })
 
+  it.each([
+    ['a back', () => navigateBack()],
+    ['a switch to a tab', () => switchTab(mall)],
+    ['a redirect', () => redirectTo(b)],
+  ])('%s hides the closed page in the tap\'s frame and takes its screen down after it', async (_, go) => {
+    await start()
+    await navigateTo(a)
+    await waitForPage(a)
+    const closed = frame(a)
+    const draw = holdFrames()
+    await go()
+    await settle()
+    expect(closed.isConnected).toBe(true)
+    expect(closed.style.visibility).toBe('hidden')
+    expect(closed.querySelector('.counter')?.textContent).toBe('orders/orders:0')
+    expect(events).not.toContain('orders/orders unload')
+    await draw()
+    expect(closed.isConnected).toBe(false)
+    expect(events).toContain('orders/orders unload')
+  })
+
+  it('going on and back leaves the back arrows as they were drawn: shown on pages opened over another, on top or not', async () => {
+    await start()
+    await navigateTo(a)
+    await waitForPage(a)
+    const changes: MutationRecord[] = []
+    const watcher = new MutationObserver((list) => changes.push(...list))
+    for (const nav of t.root.querySelectorAll('.page-frame__nav')) watcher.observe(nav, { subtree: true, childList: true })
+    const draw = holdFrames()
+    await navigateTo(b)
+    await settle()
+    expect(frame(b).querySelector('.page-frame__back')).not.toBeNull()
+    await navigateBack()
+    await settle()
+    watcher.disconnect()
+    expect(changes).toEqual([])
+    expect(frame(a).querySelector('.page-frame__back')).not.toBeNull()
+    expect(frame(home).querySelector('.page-frame__back')).toBeNull()
+    await draw()
+  })
+
   it('a switch leaves the bars of the other tab frames as they were drawn', async () => {
     await start()
     await switchTab(mall)

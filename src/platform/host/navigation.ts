@@ -65,6 +65,8 @@ export const host = shallowReactive({
   stack: [] as PageInstance[],
   /** Tab pages kept alive, by path. */
   tabs: [] as PageInstance[],
+  /** Pages just closed: their screens are taken down once the frame without them is drawn. */
+  leaving: [] as PageInstance[],
   launched: false,
 })
 
@@ -202,11 +204,19 @@ function hide(page: PageInstance | undefined, now = false) {
   }
 }
 
+let takingDown: (() => void) | null = null
+
 function unload(page: PageInstance) {
   if (!page.alive) return
   page.alive = false
   const handlers = [...page.hooks.unload]
   if (page.ready) deliver(false, () => run(handlers))
+  // Unmounting a whole page is long work: the tap's frame only hides it.
+  host.leaving = [...host.leaving, page]
+  takingDown ??= platform.visibility.afterPaint(() => {
+    takingDown = null
+    host.leaving = []
+  })
 }
 
 let firstRender: (() => void) | null = null
@@ -448,6 +458,9 @@ export function launchHost(onFirstRender: () => void) {
   host.launched = false
   host.stack = []
   host.tabs = []
+  host.leaving = []
+  takingDown?.()
+  takingDown = null
   cancelWait?.()
   cancelWait = null
   waiting = []

@@ -549,6 +549,29 @@ describe('a tap draws the frame first', () => {
     await draw()
   })
 
+  it('writes the browser history once the frame is drawn, in the order of the taps', async () => {
+    await start()
+    const draw = holdFrames()
+    await navigateTo(a)
+    await navigateTo(`${b}?goods_id=3`)
+    await settle()
+    expect(t.platform.fake.history.map((e) => e.hash)).toEqual(['/pages/tabBar/home/home'])
+    await draw()
+    expect(t.platform.fake.history.map((e) => e.hash)).toEqual(['/pages/tabBar/home/home', '/pages/users/orders/orders', '/pages/users/orders/detail?goods_id=3'])
+    expect(t.platform.history.state()).toEqual({ depth: 3 })
+    // A back reads the history: what is due is written first, and the back follows the frame.
+    const drawNext = holdFrames()
+    await navigateTo(a)
+    await navigateBack()
+    await settle()
+    expect(t.platform.history.getHash()).toBe('/pages/users/orders/orders')
+    expect(t.platform.history.state()).toEqual({ depth: 4 })
+    await drawNext()
+    await waitFor(() => t.platform.history.getHash() === '/pages/users/orders/detail?goods_id=3')
+    expect(t.platform.history.state()).toEqual({ depth: 3 })
+    expect(topPage()?.path).toBe('pages/users/orders/detail')
+  })
+
   it('a switch leaves the bars of the other tab frames as they were drawn', async () => {
     await start()
     await switchTab(mall)

@@ -241,12 +241,31 @@ export function pageReady(page: PageInstance) {
   }
 }
 
+// The browser's history is written once the tap's frame is drawn: a write costs
+// the tap a few milliseconds and shows nothing. Reads and moves write what is due first.
+let historyDue: Array<() => void> = []
+let historyWait: (() => void) | null = null
+
+function writeHistory() {
+  historyWait?.()
+  historyWait = null
+  const due = historyDue
+  historyDue = []
+  for (const write of due) write()
+}
+
+function laterHistory(write: () => void) {
+  historyDue.push(write)
+  if (!host.launched) writeHistory()
+  else historyWait ??= platform.visibility.afterPaint(writeHistory)
+}
+
 function syncHistory(mode: 'push' | 'replace') {
   const top = topPage()
   if (!top) return
+  const url = pageUrl(top)
   const state = { depth: host.stack.length }
-  if (mode === 'push') platform.history.push(pageUrl(top), state)
-  else platform.history.replace(pageUrl(top), state)
+  laterHistory(() => (mode === 'push' ? platform.history.push(url, state) : platform.history.replace(url, state)))
 }
 
 function resolve(url: string): { route: RouteEntry; query: Query } | null {
@@ -336,14 +355,17 @@ function pop(delta: number, from: 'backbutton' | 'navigateBack'): number {
 let ignoreNextPop = false
 
 export function navigateBack(delta = 1): Promise<void> {
+  writeHistory()
   const depthBefore = platform.history.state()?.depth ?? 1
   const count = pop(delta, 'navigateBack')
   if (count) {
     // Move the browser's history along when it has the entries, so its back button stays in step.
     const steps = Math.min(count, Math.max(0, depthBefore - host.stack.length))
     if (steps > 0) {
-      ignoreNextPop = true
-      platform.history.go(-steps)
+      laterHistory(() => {
+        ignoreNextPop = true
+        platform.history.go(-steps)
+      })
     } else syncHistory('replace')
   }
   return Promise.resolve()
@@ -355,6 +377,7 @@ export function backButton() {
 }
 
 function onBrowserPop(state: { depth: number } | null, hash: string) {
+  writeHistory()
   if (ignoreNextPop) {
     ignoreNextPop = false
     syncHistory('replace')
@@ -461,6 +484,9 @@ export function launchHost(onFirstRender: () => void) {
   host.leaving = []
   takingDown?.()
   takingDown = null
+  historyWait?.()
+  historyWait = null
+  historyDue = []
   cancelWait?.()
   cancelWait = null
   waiting = []

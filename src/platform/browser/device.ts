@@ -213,6 +213,6 @@ export function afterPaint(run: () => void): () => void {
 
 // A page the host puts aside (content-visibility:hidden) reports every element in it out
 // of view: its watchers keep what they were last told until the page shows again.
-const shelved = (el: Element) => (el.closest('.page-frame') as HTMLElement | null)?.style.getPropertyValue('content-visibility') === 'hidden'
+const shelved = (el: Element) => el.closest<HTMLElement>('.page-frame')?.style.contentVisibility === 'hidden'
 
 const watchers = new WeakMap<Node, Map<string, { io: IntersectionObserver; handlers: Map<Element, (near: boolean) => void> }>>()

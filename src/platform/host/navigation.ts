@@ -204,18 +204,15 @@ function hide(page: PageInstance | undefined, now = false) {
   }
 }
 
-let takingDown: (() => void) | null = null
-
 function unload(page: PageInstance) {
   if (!page.alive) return
   page.alive = false
-  const handlers = [...page.hooks.unload]
-  if (page.ready) deliver(false, () => run(handlers))
+  const handlers = page.ready ? [...page.hooks.unload] : []
   // Unmounting a whole page is long work: the tap's frame only hides it.
   host.leaving = [...host.leaving, page]
-  takingDown ??= platform.visibility.afterPaint(() => {
-    takingDown = null
-    host.leaving = []
+  deliver(false, () => {
+    run(handlers)
+    host.leaving = host.leaving.filter((p) => p !== page)
   })
 }
 
@@ -241,31 +238,15 @@ export function pageReady(page: PageInstance) {
   }
 }
 
-// The browser's history is written once the tap's frame is drawn: a write costs
-// the tap a few milliseconds and shows nothing. Reads and moves write what is due first.
-let historyDue: Array<() => void> = []
-let historyWait: (() => void) | null = null
-
-function writeHistory() {
-  historyWait?.()
-  historyWait = null
-  const due = historyDue
-  historyDue = []
-  for (const write of due) write()
-}
-
-function laterHistory(write: () => void) {
-  historyDue.push(write)
-  if (!host.launched) writeHistory()
-  else historyWait ??= platform.visibility.afterPaint(writeHistory)
-}
-
+// The browser's history is written with the page events, once the tap's frame is
+// drawn: a write costs the tap a few milliseconds and shows nothing. A back reads it,
+// so it delivers what is due first.
 function syncHistory(mode: 'push' | 'replace') {
   const top = topPage()
   if (!top) return
   const url = pageUrl(top)
   const state = { depth: host.stack.length }
-  laterHistory(() => (mode === 'push' ? platform.history.push(url, state) : platform.history.replace(url, state)))
+  deliver(!host.launched, () => platform.history[mode](url, state))
 }
 
 function resolve(url: string): { route: RouteEntry; query: Query } | null {
@@ -340,7 +321,6 @@ export function reLaunch(url: string): Promise<void> {
 function pop(delta: number, from: 'backbutton' | 'navigateBack'): number {
   const top = topPage()
   if (!top || host.stack.length < 2) return 0
-  if (top.ready) deliverWaiting()
   if (top.ready && top.hooks.backPress.some((h) => h({ from }) === true)) return 0
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), host.stack.length - 1)
   const leaving = host.stack.slice(-count)
@@ -355,14 +335,14 @@ function pop(delta: number, from: 'backbutton' | 'navigateBack'): number {
 let ignoreNextPop = false
 
 export function navigateBack(delta = 1): Promise<void> {
-  writeHistory()
+  deliverWaiting()
   const depthBefore = platform.history.state()?.depth ?? 1
   const count = pop(delta, 'navigateBack')
   if (count) {
     // Move the browser's history along when it has the entries, so its back button stays in step.
     const steps = Math.min(count, Math.max(0, depthBefore - host.stack.length))
     if (steps > 0) {
-      laterHistory(() => {
+      deliver(false, () => {
         ignoreNextPop = true
         platform.history.go(-steps)
       })
@@ -377,7 +357,7 @@ export function backButton() {
 }
 
 function onBrowserPop(state: { depth: number } | null, hash: string) {
-  writeHistory()
+  deliverWaiting()
   if (ignoreNextPop) {
     ignoreNextPop = false
     syncHistory('replace')
@@ -482,11 +462,6 @@ export function launchHost(onFirstRender: () => void) {
   host.stack = []
   host.tabs = []
   host.leaving = []
-  takingDown?.()
-  takingDown = null
-  historyWait?.()
-  historyWait = null
-  historyDue = []
   cancelWait?.()
   cancelWait = null
   waiting = []

@@ -508,6 +508,70 @@ describe('a tap draws the frame first', () => {
     expect(events).toEqual(['mall/index hide', 'home/home show'])
   })
 
+  it.each([
+    ['a back', () => navigateBack()],
+    ['a switch to a tab', () => switchTab(mall)],
+    ['a redirect', () => redirectTo(b)],
+  ])('%s hides the closed page in the tap\'s frame and takes its screen down after it', async (_, go) => {
+    await start()
+    await navigateTo(a)
+    await waitForPage(a)
+    const closed = frame(a)
+    const draw = holdFrames()
+    await go()
+    await settle()
+    expect(closed.isConnected).toBe(true)
+    expect(closed.style.visibility).toBe('hidden')
+    expect(closed.querySelector('.counter')?.textContent).toBe('orders/orders:0')
+    expect(events).not.toContain('orders/orders unload')
+    await draw()
+    expect(closed.isConnected).toBe(false)
+    expect(events).toContain('orders/orders unload')
+  })
+
+  it('going on and back leaves the back arrows as they were drawn: shown on pages opened over another, on top or not', async () => {
+    await start()
+    await navigateTo(a)
+    await waitForPage(a)
+    const changes: MutationRecord[] = []
+    const watcher = new MutationObserver((list) => changes.push(...list))
+    for (const nav of t.root.querySelectorAll('.page-frame__nav')) watcher.observe(nav, { subtree: true, childList: true })
+    const draw = holdFrames()
+    await navigateTo(b)
+    await settle()
+    expect(frame(b).querySelector('.page-frame__back')).not.toBeNull()
+    await navigateBack()
+    await settle()
+    watcher.disconnect()
+    expect(changes).toEqual([])
+    expect(frame(a).querySelector('.page-frame__back')).not.toBeNull()
+    expect(frame(home).querySelector('.page-frame__back')).toBeNull()
+    await draw()
+  })
+
+  it('writes the browser history once the frame is drawn, in the order of the taps', async () => {
+    await start()
+    const draw = holdFrames()
+    await navigateTo(a)
+    await navigateTo(`${b}?goods_id=3`)
+    await settle()
+    expect(t.platform.fake.history.map((e) => e.hash)).toEqual(['/pages/tabBar/home/home'])
+    await draw()
+    expect(t.platform.fake.history.map((e) => e.hash)).toEqual(['/pages/tabBar/home/home', '/pages/users/orders/orders', '/pages/users/orders/detail?goods_id=3'])
+    expect(t.platform.history.state()).toEqual({ depth: 3 })
+    // A back reads the history: what is due is written first, and the back follows the frame.
+    const drawNext = holdFrames()
+    await navigateTo(a)
+    await navigateBack()
+    await settle()
+    expect(t.platform.history.getHash()).toBe('/pages/users/orders/orders')
+    expect(t.platform.history.state()).toEqual({ depth: 4 })
+    await drawNext()
+    await waitFor(() => t.platform.history.getHash() === '/pages/users/orders/detail?goods_id=3')
+    expect(t.platform.history.state()).toEqual({ depth: 3 })
+    expect(topPage()?.path).toBe('pages/users/orders/detail')
+  })
+
   it('a switch leaves the bars of the other tab frames as they were drawn', async () => {
     await start()
     await switchTab(mall)

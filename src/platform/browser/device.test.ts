@@ -43,29 +43,29 @@ describe('saving a picture in the browser', () => {
   })
 })
 
-describe('waiting for pictures to come into view', () => {
-  /** A stand-in for the browser's observer: records what it watches, tells on demand. */
-  function fakeObservers() {
-    const made: Array<{ watched: Set<Element>; tell: (el: Element, seen: boolean) => void }> = []
-    class FakeObserver {
-      watched = new Set<Element>()
-      constructor(private report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {
-        made.push({ watched: this.watched, tell: (target, isIntersecting) => this.report([{ target, isIntersecting }]) })
-      }
-      observe(el: Element) {
-        this.watched.add(el)
-      }
-      unobserve(el: Element) {
-        this.watched.delete(el)
-      }
-      disconnect() {
-        this.watched.clear()
-      }
+/** A stand-in for the browser's observer: records what it watches, tells on demand. */
+function fakeObservers() {
+  const made: Array<{ watched: Set<Element>; tell: (el: Element, seen: boolean) => void }> = []
+  class FakeObserver {
+    watched = new Set<Element>()
+    constructor(private report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {
+      made.push({ watched: this.watched, tell: (target, isIntersecting) => this.report([{ target, isIntersecting }]) })
     }
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
-    return made
+    observe(el: Element) {
+      this.watched.add(el)
+    }
+    unobserve(el: Element) {
+      this.watched.delete(el)
+    }
+    disconnect() {
+      this.watched.clear()
+    }
   }
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  return made
+}
 
+describe('waiting for pictures to come into view', () => {
   it('watches every picture with one observer and tells each once, when it comes into view', () => {
     const made = fakeObservers()
     const [a, b, c] = [document.createElement('span'), document.createElement('span'), document.createElement('span')]
@@ -86,5 +86,39 @@ describe('waiting for pictures to come into view', () => {
     io.tell(a, true)
     expect(seen).toEqual(['b', 'a'])
     expect(io.watched.size).toBe(0)
+  })
+})
+
+describe('watching elements near a scroll area', () => {
+  /** A page frame as the host draws it, shown or put aside, with one element in it. */
+  function framed(shown: boolean) {
+    const frame = document.createElement('div')
+    frame.className = 'page-frame'
+    if (!shown) frame.setAttribute('style', 'visibility:hidden;content-visibility:hidden')
+    const el = document.createElement('span')
+    frame.append(el)
+    document.body.append(frame)
+    return { frame, el }
+  }
+
+  it('tells an element on a shown page each change, and one on a page put aside only when it comes back into view', () => {
+    const made = fakeObservers()
+    const told: string[] = []
+    const onTop = framed(true)
+    const aside = framed(false)
+    browserVisibility.watch(onTop.el, (near) => told.push(`top ${near}`), { root: null, margin: 100 })
+    browserVisibility.watch(aside.el, (near) => told.push(`aside ${near}`), { root: null, margin: 100 })
+    const [io] = made
+    io.tell(onTop.el, false)
+    io.tell(onTop.el, true)
+    // The browser reports every element of a page put aside out of view: that is not a scroll away from it.
+    io.tell(aside.el, false)
+    expect(told).toEqual(['top false', 'top true'])
+    aside.frame.removeAttribute('style')
+    io.tell(aside.el, true)
+    io.tell(aside.el, false)
+    expect(told).toEqual(['top false', 'top true', 'aside true', 'aside false'])
+    onTop.frame.remove()
+    aside.frame.remove()
   })
 })

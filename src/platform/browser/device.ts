@@ -184,7 +184,7 @@ export const browserVisibility: VisibilityService = {
       const handlers = new Map<Element, (near: boolean) => void>()
       const io = new IntersectionObserver(
         (entries) => {
-          for (const e of entries) handlers.get(e.target)?.(e.isIntersecting)
+          for (const e of entries) if (e.isIntersecting || !shelved(e.target)) handlers.get(e.target)?.(e.isIntersecting)
         },
         { root, rootMargin: `${margin}px 0px` },
       )
@@ -210,5 +210,9 @@ export function afterPaint(run: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+// A page the host puts aside (content-visibility:hidden) reports every element in it out
+// of view: its watchers keep what they were last told until the page shows again.
+const shelved = (el: Element) => el.closest<HTMLElement>('.page-frame')?.style.contentVisibility === 'hidden'
 
 const watchers = new WeakMap<Node, Map<string, { io: IntersectionObserver; handlers: Map<Element, (near: boolean) => void> }>>()

@@ -65,6 +65,8 @@ export const host = shallowReactive({
   stack: [] as PageInstance[],
   /** Tab pages kept alive, by path. */
   tabs: [] as PageInstance[],
+  /** Pages just closed: their screens are taken down once the frame without them is drawn. */
+  leaving: [] as PageInstance[],
   launched: false,
 })
 
@@ -205,8 +207,13 @@ function hide(page: PageInstance | undefined, now = false) {
 function unload(page: PageInstance) {
   if (!page.alive) return
   page.alive = false
-  const handlers = [...page.hooks.unload]
-  if (page.ready) deliver(false, () => run(handlers))
+  const handlers = page.ready ? [...page.hooks.unload] : []
+  // Unmounting a whole page is long work: the tap's frame only hides it.
+  host.leaving = [...host.leaving, page]
+  deliver(false, () => {
+    run(handlers)
+    host.leaving = host.leaving.filter((p) => p !== page)
+  })
 }
 
 let firstRender: (() => void) | null = null
@@ -231,12 +238,15 @@ export function pageReady(page: PageInstance) {
   }
 }
 
+// The browser's history is written with the page events, once the tap's frame is
+// drawn: a write costs the tap a few milliseconds and shows nothing. A back reads it,
+// so it delivers what is due first.
 function syncHistory(mode: 'push' | 'replace') {
   const top = topPage()
   if (!top) return
+  const url = pageUrl(top)
   const state = { depth: host.stack.length }
-  if (mode === 'push') platform.history.push(pageUrl(top), state)
-  else platform.history.replace(pageUrl(top), state)
+  deliver(!host.launched, () => platform.history[mode](url, state))
 }
 
 function resolve(url: string): { route: RouteEntry; query: Query } | null {
@@ -311,7 +321,6 @@ export function reLaunch(url: string): Promise<void> {
 function pop(delta: number, from: 'backbutton' | 'navigateBack'): number {
   const top = topPage()
   if (!top || host.stack.length < 2) return 0
-  if (top.ready) deliverWaiting()
   if (top.ready && top.hooks.backPress.some((h) => h({ from }) === true)) return 0
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), host.stack.length - 1)
   const leaving = host.stack.slice(-count)
@@ -326,14 +335,17 @@ function pop(delta: number, from: 'backbutton' | 'navigateBack'): number {
 let ignoreNextPop = false
 
 export function navigateBack(delta = 1): Promise<void> {
+  deliverWaiting()
   const depthBefore = platform.history.state()?.depth ?? 1
   const count = pop(delta, 'navigateBack')
   if (count) {
     // Move the browser's history along when it has the entries, so its back button stays in step.
     const steps = Math.min(count, Math.max(0, depthBefore - host.stack.length))
     if (steps > 0) {
-      ignoreNextPop = true
-      platform.history.go(-steps)
+      deliver(false, () => {
+        ignoreNextPop = true
+        platform.history.go(-steps)
+      })
     } else syncHistory('replace')
   }
   return Promise.resolve()
@@ -345,6 +357,7 @@ export function backButton() {
 }
 
 function onBrowserPop(state: { depth: number } | null, hash: string) {
+  deliverWaiting()
   if (ignoreNextPop) {
     ignoreNextPop = false
     syncHistory('replace')
@@ -448,6 +461,7 @@ export function launchHost(onFirstRender: () => void) {
   host.launched = false
   host.stack = []
   host.tabs = []
+  host.leaving = []
   cancelWait?.()
   cancelWait = null
   waiting = []

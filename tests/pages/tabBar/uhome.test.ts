@@ -269,18 +269,25 @@ describe('what the tab has ready', () => {
     const original = route.load
     const load = vi.fn(original)
     route.load = load
+    // code fetched ahead waits for the browser's own idle moments
+    const browserIdle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => browserIdle.push(run))
     try {
       t = await open(UHOME, '13800138000', { before: holdIdle })
       await answered()
       expect(load).not.toHaveBeenCalled()
       const requests = t.service.requests.length
-      idle.splice(0).forEach((run) => run())
+      await waitFor(() => {
+        browserIdle.splice(0).forEach((run) => run())
+        return load.mock.calls.length > 0
+      })
       await settle()
       expect(load).toHaveBeenCalledTimes(1)
       expect(t.service.requests).toHaveLength(requests)
       expect(topPage()?.path).toBe('pages/tabBar/uhome/uhome')
     } finally {
       route.load = original
+      vi.unstubAllGlobals()
     }
   })
 

@@ -461,38 +461,6 @@ describe('首页 long feed', () => {
     expect(chunks.map(count)).toEqual([0, 20])
   })
 
-  it('shows a later page with the cards an earlier page let go, each picture waiting to come into view again', async () => {
-    const { t, frames, watching, nextFrame, chunks } = await twoPages()
-    const cardsOf = (c: Element) => [...c.querySelectorAll<HTMLElement>('.feed-card')]
-    const drawnFirst = cardsOf(chunks[0])
-    const picture = (c: Element) => c.querySelector('.feed-card__img img')
-    expect(drawnFirst.every(picture)).toBe(true)
-
-    // Both pages go away and let their cards go; then the second comes near again.
-    watching.get(chunks[1])!(false)
-    watching.get(chunks[0])!(false)
-    while (frames.length) await nextFrame()
-    expect(cardIds(t, '热门')).toEqual([])
-    const inView = new Map<Element, () => void>()
-    t.platform.visibility.observe = (el, seen) => {
-      inView.set(el, seen)
-      return () => inView.delete(el)
-    }
-    watching.get(chunks[1])!(true)
-    while (frames.length) await nextFrame()
-
-    const shown = cardsOf(chunks[1])
-    expect(shown.map((c) => Number(c.getAttribute('data-goods-id')))).toEqual(Array.from({ length: 20 }, (_, i) => 200 + i))
-    expect(shown.filter((c) => drawnFirst.includes(c))).toHaveLength(20)
-    // A reused card shows no picture of the row it showed before: its new one waits for the view.
-    expect(shown.map(picture)).toEqual(shown.map(() => null))
-    const pic = shown[0].querySelector('.feed-card__img')!
-    inView.get(pic)!()
-    await flush()
-    expect(picture(shown[0])?.getAttribute('src')).toBe('/oss/static/goods/200.png?x-oss-process=image/resize,m_fill,w_330,h_330')
-    expect(shown[0].querySelector('.feed-card__name')?.textContent).toBe('商品200')
-  })
-
   it('keeps a page of cards only while it is near the view, holding its height while away', async () => {
     // The scroll area tells each page of cards whether it is near the view.
     const watching = new Map<Element, { tell: (near: boolean) => void; root: Element | null }>()

@@ -45,6 +45,17 @@ describe('discovery in Chromium', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('lays the goods two to a row in equal columns, with the same margin on both sides whatever their texts', async () => {
+    await openAccepted()
+    const boxes = await pane('热门')
+      .locator('.feed-card')
+      .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect()).map((b) => ({ left: Math.round(b.left * 10) / 10, right: Math.round(b.right * 10) / 10 })))
+    const width = await pane('热门').evaluate((el) => el.clientWidth)
+    // The grid is inset 8 px on each side, with 8 px between the columns.
+    const column = (width - 24) / 2
+    expect(new Set(boxes.map((b) => `${b.left}-${b.right}`))).toEqual(new Set([`8-${8 + column}`, `${16 + column}-${width - 8}`]))
+  })
+
   it('loads a category when its tab is chosen, the next page after the end of the list, and ends with the all-loaded line', async () => {
     await openAccepted()
     const { page } = phone

@@ -45,12 +45,16 @@ describe('discovery in Chromium', () => {
     expect(phone.errors).toEqual([])
   })
 
-  it('lays the goods two to a row in equal columns, with the same margin on both sides whatever their texts', async () => {
+  it.each([
+    ['the feed', '', '.goods-feed__pane[data-tab="热门"]'],
+    ['the search results', '/pages/search/goods?searchKey=%E8%8C%B6', '[data-route="pages/search/goods"] .goods-results__grid'],
+  ])('%s lays the goods two to a row in equal columns, with the same margin on both sides whatever their texts', async (_, hash, list) => {
     await openAccepted()
-    const boxes = await pane('热门')
-      .locator('.feed-card')
-      .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect()).map((b) => ({ left: Math.round(b.left * 10) / 10, right: Math.round(b.right * 10) / 10 })))
-    const width = await pane('热门').evaluate((el) => el.clientWidth)
+    if (hash) await phone.open(hash)
+    const cards = phone.page.locator(`${list} .feed-card`)
+    await expect.poll(() => cards.count()).toBeGreaterThan(1)
+    const boxes = await cards.evaluateAll((all) => all.map((c) => c.getBoundingClientRect()).map((b) => ({ left: Math.round(b.left * 10) / 10, right: Math.round(b.right * 10) / 10 })))
+    const width = await phone.page.evaluate(() => document.documentElement.clientWidth)
     // The grid is inset 8 px on each side, with 8 px between the columns.
     const column = (width - 24) / 2
     expect(new Set(boxes.map((b) => `${b.left}-${b.right}`))).toEqual(new Set([`8-${8 + column}`, `${16 + column}-${width - 8}`]))

@@ -55,7 +55,7 @@ export default defineConfig({
     // The double answers under /oss in dev and preview; a real build points VITE_OSS_URL elsewhere.
     serviceDouble(),
     startPage({ plugins: [vue()], alias }),
-    compileHints([startModule, homeModule]),
+    compileHints(),
   ],
   resolve: { alias },
   define: {

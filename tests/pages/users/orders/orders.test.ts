@@ -5,7 +5,7 @@ import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { REGULAR_PHONE, regularStoreOrders } from '@dev/service/seed/storeOrders'
 import { mountApp, passTime, settle, topPage, waitFor, waitForFaked, type MountOptions } from '../../../host'
-import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
+import { holdPhone, open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
 import { holdAnswers } from './orderTest'
 
 const list = '/pages/users/orders/orders'
@@ -62,6 +62,32 @@ describe('the first screen', () => {
     held.splice(0).forEach((run) => run())
     await waitFor(() => cards(0).length)
     expect(lists()).toHaveLength(1)
+  })
+
+  it('draws a screenful of the rows that land at once and the rest after that paint', async () => {
+    const phone = holdPhone({ frames: true })
+    let answers: ReturnType<typeof holdAnswers> | undefined
+    t = await open(`${list}?order_type=store`, REGULAR_PHONE, {
+      service: createServiceDouble({ quiet: true }),
+      before: (platform) => {
+        phone.before(platform)
+        answers = holdAnswers(platform)
+        answers.hold((req) => req.url.includes('/order/getPageList'))
+      },
+    })
+    await waitFor(() => answers!.held.length)
+    phone.drawFrames()
+    await settle()
+    expect(pane(0)).not.toBeNull()
+    answers!.release(() => true)
+    await waitFor(() => cards(0).length)
+    await settle()
+    const first = cards(0).map((e) => e.dataset.orderId)
+    expect(first).toHaveLength(5)
+    phone.drawFrames()
+    await waitFor(() => cards(0).length > 5)
+    expect(cards(0)).toHaveLength(20)
+    expect(cards(0).slice(0, 5).map((e) => e.dataset.orderId)).toEqual(first)
   })
 
   it('builds the tab strip and the first list without reading layout, so the mount forces no style or layout pass', async () => {

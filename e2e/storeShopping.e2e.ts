@@ -329,7 +329,7 @@ describe('the buyer’s store orders in Chromium', () => {
     expect(pages).toEqual([1, 2, 3])
     expect(await cards()).toBe(45)
 
-    await page.locator('.page-frame:visible .van-tab', { hasText: '待付款' }).click()
+    await page.locator('.page-frame:visible .orders__tab', { hasText: '待付款' }).click()
     const unpaid = visible('.orders__scroll[data-tab="1"] .order-item')
     await unpaid.first().waitFor()
     const statuses = await unpaid.locator('.order-item__status').allTextContents()

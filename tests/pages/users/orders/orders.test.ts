@@ -5,7 +5,7 @@ import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { REGULAR_PHONE, regularStoreOrders } from '@dev/service/seed/storeOrders'
 import { mountApp, passTime, settle, topPage, waitFor, waitForFaked, type MountOptions } from '../../../host'
-import { open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
+import { holdPhone, open, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
 import { holdAnswers } from './orderTest'
 
 const list = '/pages/users/orders/orders'
@@ -19,9 +19,9 @@ afterEach(() => {
 const lists = () => sent(t, '/order/getPageList') as Array<{ pageIndex: number; pageSize: number; searchItem: Record<string, unknown> }>
 const pane = (i: number) => t.page().querySelector<HTMLElement>(`.orders__scroll[data-tab="${i}"]`)
 const cards = (i: number) => [...(pane(i)?.querySelectorAll<HTMLElement>('.order-item') ?? [])]
-const tabTitles = () => [...t.page().querySelectorAll('.van-tab')].map((e) => e.textContent?.trim())
+const tabTitles = () => [...t.page().querySelectorAll('.orders__tab')].map((e) => e.textContent?.trim())
 const tapTab = async (i: number) => {
-  t.page().querySelectorAll<HTMLElement>('.van-tab')[i].click()
+  t.page().querySelectorAll<HTMLElement>('.orders__tab')[i].click()
   await settle()
 }
 const scrollToEnd = async (i: number) => {
@@ -63,13 +63,119 @@ describe('the first screen', () => {
     await waitFor(() => cards(0).length)
     expect(lists()).toHaveLength(1)
   })
+
+  it('draws a screenful of the rows that land at once and the rest after that paint', async () => {
+    const phone = holdPhone({ frames: true })
+    let answers: ReturnType<typeof holdAnswers> | undefined
+    t = await open(`${list}?order_type=store`, REGULAR_PHONE, {
+      service: createServiceDouble({ quiet: true }),
+      before: (platform) => {
+        phone.before(platform)
+        answers = holdAnswers(platform)
+        answers.hold((req) => req.url.includes('/order/getPageList'))
+      },
+    })
+    await waitFor(() => answers!.held.length)
+    phone.drawFrames()
+    await settle()
+    expect(pane(0)).not.toBeNull()
+    answers!.release(() => true)
+    await waitFor(() => cards(0).length)
+    await settle()
+    const first = cards(0).map((e) => e.dataset.orderId)
+    expect(first).toHaveLength(5)
+    phone.drawFrames()
+    await waitFor(() => cards(0).length > 5)
+    expect(cards(0)).toHaveLength(20)
+    expect(cards(0).slice(0, 5).map((e) => e.dataset.orderId)).toEqual(first)
+  })
+
+  it('builds the tab strip and the first list without reading layout, so the mount forces no style or layout pass', async () => {
+    const reads: string[] = []
+    const inList = (el: unknown) => el instanceof Element && el.closest('.orders') !== null
+    const rect = Element.prototype.getBoundingClientRect
+    const style = window.getComputedStyle
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (inList(this)) reads.push(`getBoundingClientRect ${this.className}`)
+      return rect.call(this)
+    })
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      if (inList(el)) reads.push(`getComputedStyle ${el.className}`)
+      return style.call(window, el, pseudo)
+    })
+    try {
+      await openList('?order_status=2')
+      await waitFor(() => pane(2))
+      await settle()
+    } finally {
+      vi.restoreAllMocks()
+    }
+    expect(reads).toEqual([])
+  })
+})
+
+describe('swiping between the panes', () => {
+  const content = () => t.page().querySelector<HTMLElement>('.orders__content')!
+  const currentTab = () => t.page().querySelector('.orders__tab.is-active')?.textContent?.trim()
+  /** One finger dragged `dx` across and `dy` down over the panes in `ms`; answers whether the page was kept from scrolling. */
+  function drag(dx: number, dy: number, ms: number) {
+    const el = content()
+    Object.defineProperty(el, 'clientWidth', { configurable: true, value: 375 })
+    let clock = 1000
+    vi.spyOn(Date, 'now').mockImplementation(() => clock)
+    const at = (x: number, y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+    const touch = (type: string, x: number, y: number) => {
+      const event = new TouchEvent(type, { touches: type === 'touchend' ? [] : [at(x, y)], changedTouches: [at(x, y)], bubbles: true, cancelable: true })
+      el.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    touch('touchstart', 200, 200)
+    let held = false
+    for (const part of [0.1, 0.5, 1]) {
+      clock += ms / 3
+      held = touch('touchmove', 200 + dx * part, 200 + dy * part) || held
+    }
+    touch('touchend', 200 + dx, 200 + dy)
+    vi.restoreAllMocks()
+    return held
+  }
+
+  it.each([
+    ['a slow drag past half a pane to the left shows the next tab', 0, -200, 0, 2000, '待兑购', true],
+    ['a slow drag past half a pane to the right shows the one before', 2, 200, 0, 2000, '待兑购', true],
+    ['a quick flick shorter than half a pane moves on', 0, -60, 0, 100, '待兑购', true],
+    ['a slow drag shorter than half a pane springs back', 0, -100, 0, 2000, '全部', true],
+    ['a drag mostly down scrolls and keeps the tab', 0, -60, 150, 100, '全部', false],
+    ['a drag past the first pane does nothing', 0, 200, 0, 100, '全部', false],
+    ['a drag past the last pane does nothing', 4, -200, 0, 100, '已完成', false],
+  ])('%s', async (_, from, dx, dy, ms, shown, held) => {
+    await openList(`?order_status=${from}`)
+    expect(drag(dx, dy, ms)).toBe(held)
+    await settle()
+    expect(currentTab()).toBe(shown)
+    const moved = shown !== ['全部', '待兑购', '待发货', '待收货', '已完成'][from]
+    await waitFor(() => lists().length === (moved ? 2 : 1))
+    if (moved) expect(lists()[1].searchItem.orderStatus).toBe(1)
+  })
+
+  it('a tab shown by a swipe builds its list then and keeps it after swiping away', async () => {
+    await openList()
+    expect(pane(1)).toBeNull()
+    drag(-200, 0, 2000)
+    await waitFor(() => cards(1).length)
+    drag(200, 0, 2000)
+    await settle()
+    expect(currentTab()).toBe('全部')
+    expect(cards(1).length).toBeGreaterThan(0)
+    expect(lists()).toHaveLength(2)
+  })
 })
 
 describe('tabs and filters', () => {
   it('opens on the tab of order_status and loads only it; the others load when first shown', async () => {
     await openList('?order_status=3')
     expect(lists()).toEqual([{ pageIndex: 1, pageSize: 20, searchItem: { orderType: 'mall', orderBuyerId: tables(t.service.db).people.regular, orderStatus: 3 } }])
-    expect(t.page().querySelector('.van-tab--active')?.textContent?.trim()).toBe('待收货')
+    expect(t.page().querySelector('.orders__tab.is-active')?.textContent?.trim()).toBe('待收货')
     expect(t.page().querySelector('.page-frame__title')?.textContent).toBe('兑购订单')
     await tapTab(0)
     await waitFor(() => lists().length === 2)

@@ -7,6 +7,7 @@
 // Usage: npm run bench (after the size figures, which build the app);
 // TAPS=tabs runs only the tab-bar steps (the four tabs, the order list and its back arrow);
 // TAPS=store only the 盟店 tab, its store card and the back arrow;
+// TAPS=uhome only tab 我的: its first visit and, after 首页, its return;
 // TAPS=goods only the goods steps (feed card → goods page → checkout → pay sheet, the spec pop-up).
 import { serveBuild } from './host.mjs'
 import { against, asUser, launch, median, ms, phoneContext, signIn } from './phone.mjs'
@@ -15,6 +16,7 @@ const rounds = Number(process.env.TAP_ROUNDS) || 5
 const onlyTabs = process.env.TAPS === 'tabs'
 const onlyStore = process.env.TAPS === 'store'
 const onlyGoods = process.env.TAPS === 'goods'
+const onlyUhome = process.env.TAPS === 'uhome'
 const shopper = '13800138000'
 const wait = 30000
 const goal = { 'first visit': 400, 'visited before': 150, event: 50 }
@@ -191,6 +193,12 @@ async function round() {
       await step('tab 盟店', 'first visit', tab('盟店'), storeList)
       await step('store card (盟店) → store front', 'first visit', inFrame('.store-card__name'), [{ sel: '.store-front__name' }, { sel: '.goods-row__name' }])
       await step('back arrow: store front → 盟店', 'visited before', inFrame('.store-front__icon[aria-label="返回"]'), storeList)
+      return figures
+    }
+    if (onlyUhome) {
+      await step('tab 我的', 'first visit', tab('我的'), uhome)
+      await step(null, null, tab('首页'), feed)
+      await step('tab 我的, return', 'visited before', tab('我的'), uhome)
       return figures
     }
     if (!onlyGoods) {

@@ -8,6 +8,7 @@
 // TAPS=tabs runs only the tab-bar steps (the four tabs, the order list and its back arrow);
 // TAPS=store only the 盟店 tab, its store card and the back arrow;
 // TAPS=orders only tab 我的, its 全部订单 → the order list and the back arrow;
+// TAPS=uhome only tab 我的: its first visit and, after 首页, its return;
 // TAPS=goods only the goods steps (feed card → goods page → checkout → pay sheet, the spec pop-up).
 import { serveBuild } from './host.mjs'
 import { against, asUser, launch, median, ms, phoneContext, signIn } from './phone.mjs'
@@ -17,6 +18,7 @@ const onlyTabs = process.env.TAPS === 'tabs'
 const onlyStore = process.env.TAPS === 'store'
 const onlyGoods = process.env.TAPS === 'goods'
 const onlyOrders = process.env.TAPS === 'orders'
+const onlyUhome = process.env.TAPS === 'uhome'
 const shopper = '13800138000'
 const wait = 30000
 const goal = { 'first visit': 400, 'visited before': 150, event: 50 }
@@ -199,6 +201,12 @@ async function round() {
       await step('tab 我的', 'first visit', tab('我的'), uhome)
       await step('我的 全部订单 → order list', 'first visit', inFrame('.uhome__orders .uhome__more'), [{ sel: '.order-item__name' }])
       await step('back arrow: order list → 我的', 'visited before', inFrame('.page-frame__back'), uhome)
+      return figures
+    }
+    if (onlyUhome) {
+      await step('tab 我的', 'first visit', tab('我的'), uhome)
+      await step(null, null, tab('首页'), feed)
+      await step('tab 我的, return', 'visited before', tab('我的'), uhome)
       return figures
     }
     if (!onlyGoods) {

@@ -47,3 +47,7 @@ export const walletTiles = [
   { label: '账户余额', url: '/pages/users/wallets/ucash/ucash' },
   { label: 'zu', url: '/pages/users/wallets/uscore/uscore' },
 ] as const satisfies ReadonlyArray<{ label: string; url: RoutePath }>
+
+/** The tile icons side by side in one picture (scripts/tileSprite.mjs draws it in this order, six to a row). */
+export const sheetColumns = 6
+export const sheetIcons = [...new Set([...orderTiles, ...serviceTiles, ...merchantTiles].map((tile) => tile.icon))]

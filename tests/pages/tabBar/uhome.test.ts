@@ -6,6 +6,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import cuUhome from '@/components/uhome/cuUhome.vue'
+import uhomeBlock from '@/components/uhome/uhomeBlock.vue'
+import { cell, decode } from '../../../scripts/tileSprite.mjs'
 import { $appLogo } from '@/common/helpers'
 import { findRoute, switchTab, type RouteEntry } from '@/platform/host'
 import { merchantTiles, orderTiles, serviceTiles } from '@/components/uhome/tiles'
@@ -23,7 +25,7 @@ afterEach(() => t?.unmount())
 const text = (selector: string) => t.page().querySelector(selector)?.textContent?.trim() ?? null
 const texts = (selector: string) => [...t.page().querySelectorAll(selector)].map((e) => e.textContent?.trim())
 const figures = (selector: string) => texts(`${selector} .uhome__figure`)
-const tiles = (block: string) => texts(`${block} .uhome__tile span`)
+const tiles = (block: string) => texts(`${block} .uhome__tile`)
 const answered = () => waitFor(() => sent(t, '/store/getInfo').length && sent(t, '/user/getStatistics').length && sent(t, '/userDeposit/getInfo').length).then(() => settle())
 
 // The phone's idle moments come when a test lets them.
@@ -297,6 +299,41 @@ describe('what the tab has ready', () => {
   })
 })
 
+describe('tile icons', () => {
+  const picture = (path: string) => decode(`${process.cwd()}/src${path}`)
+  const sheet = picture('/static/wap/uhome-tiles.png')
+  /** The pixels of one icon's square in the sheet, the sheet shown at `shown` px a square. */
+  const square = (at: string, shown: number) => {
+    const [x, y] = at.split(' ').map((v) => -parseFloat(v) / shown)
+    const out = Buffer.alloc(cell * cell * 4)
+    for (let row = 0; row < cell; row++) {
+      const from = ((y * cell + row) * sheet.width + x * cell) * 4
+      sheet.pixels.copy(out, row * cell * 4, from, from + cell * 4)
+    }
+    return out
+  }
+
+  // A changed icon or tile order without a fresh sheet (node scripts/tileSprite.mjs) shows the wrong icon.
+  it('every tile shows its own icon, cut from the one picture of them all; no picture element per tile', () => {
+    installPlatform(createMemoryPlatform(''))
+    const all = [...orderTiles, ...serviceTiles, ...merchantTiles]
+    const wrapper = mount(uhomeBlock, { props: { title: '全部', tiles: all } })
+    const grid = wrapper.find('.uhome__grid').element as HTMLElement
+    expect(grid.style.getPropertyValue('--sheet')).toBe(`url("${staticPicture('/static/wap/uhome-tiles.png')}")`)
+    const [width, height] = grid.style.getPropertyValue('--sheet-size').split(' ').map((v) => parseFloat(v))
+    const shown = width / (sheet.width / cell)
+    expect([shown, height]).toEqual([32, (sheet.height / cell) * 32])
+    const buttons = wrapper.findAll('.uhome__tile')
+    expect(buttons.map((b) => b.text())).toEqual(all.map((tile) => tile.text))
+    expect(wrapper.findAll('.uhome__tile img')).toHaveLength(0)
+    for (const [i, tile] of all.entries()) {
+      const at = (buttons[i].element as HTMLElement).style.getPropertyValue('--icon-at')
+      expect(square(at, shown).equals(picture(tile.icon).pixels), `${tile.text} at ${at}`).toBe(true)
+    }
+    wrapper.unmount()
+  })
+})
+
 describe('placed by a store front', () => {
   it.each([
     [{ showTab: true, storeId: 12, storeType: 'store' }, '?goMall=12&goPath=store', true],
@@ -307,7 +344,7 @@ describe('placed by a store front', () => {
     const wrapper = mount(cuUhome, { props: { appLogo: '/logo.png', authInfo: null, ...props } })
     const urls = wrapper.findAll('.uhome__balance').map((b) => b.attributes('data-url'))
     expect(urls).toEqual(['/pages/users/wallets/umoney/umoney', '/pages/users/wallets/ucash/ucash', '/pages/users/wallets/uscore/uscore'].map((u) => `${u}${query}`))
-    const services = wrapper.findAll('.uhome__services .uhome__tile span').map((s) => s.text())
+    const services = wrapper.findAll('.uhome__services .uhome__tile').map((s) => s.text())
     expect(services.includes('商家兑换')).toBe(extra)
     expect(services.includes('充值白拿')).toBe(extra)
     expect(services.slice(0, 9)).toEqual(['我的收藏', '收货地址', '客户服务', '商家入驻', '我的足迹', '商务合作', '消费订单', '邀请海报', '省赚专区'])

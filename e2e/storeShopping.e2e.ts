@@ -13,6 +13,7 @@ import { fingerDown, holdBack } from './support/taps'
 
 const phone = usePhone()
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
+const address = () => phone.page.evaluate(() => window.location.hash)
 const visible = (selector: string) => phone.page.locator(`.page-frame:visible ${selector}`)
 const toast = () => phone.page.locator('.van-toast__text:visible').textContent()
 type Seen = { body: Record<string, any> }
@@ -101,9 +102,9 @@ describe('a store purchase in Chromium', () => {
     await visible('input[name=orderDesc]').fill('不要香菜')
     await visible('.store-confirm__go').click()
     await expect.poll(shown).toBe('pages/mall/store/pay')
-    const hash = await page.evaluate(() => window.location.hash)
-    expect(hash).toMatch(/^#\/pages\/mall\/store\/pay\?orderSn=QV\d+$/)
-    const orderSn = hash.split('orderSn=')[1]
+    // the address bar is written once the frame that shows the page is drawn
+    await expect.poll(address).toMatch(/^#\/pages\/mall\/store\/pay\?orderSn=QV\d+$/)
+    const orderSn = (await address()).split('orderSn=')[1]
 
     const [created] = await requests('/order/createOrder')
     expect(created.body).toMatchObject({ cartType: 'store', addrId: '0', orderDesc: '不要香菜' })
@@ -116,7 +117,7 @@ describe('a store purchase in Chromium', () => {
     await visible('.store-pay__submit').dblclick()
     await expect.poll(toast).toBe('支付成功')
     await expect.poll(shown).toBe('pages/users/orders/orders')
-    expect(await page.evaluate(() => window.location.hash)).toBe(`#/pages/users/orders/orders?order_type=store&orderSn=${orderSn}`)
+    await expect.poll(address).toBe(`#/pages/users/orders/orders?order_type=store&orderSn=${orderSn}`)
 
     const paid = await requests('/order/payStoreOrder')
     expect(paid).toHaveLength(1)
@@ -191,7 +192,7 @@ describe('a store purchase in Chromium', () => {
     expect(await visible('.free-order__total').textContent()).toBe('0.00')
     await go.dblclick()
     await expect.poll(shown).toBe('pages/users/orders/orders')
-    expect(await phone.page.evaluate(() => window.location.hash)).toBe('#/pages/users/orders/orders?order_type=store')
+    await expect.poll(address).toBe('#/pages/users/orders/orders?order_type=store')
     expect(await requests('/order/confirmStoreOrder')).toHaveLength(1)
     expect(await requests('/order/payStoreOrder')).toEqual([])
     const [now] = (await storeOrders(authInfo)).filter((o) => o.orderId === free.orderId)

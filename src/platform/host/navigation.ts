@@ -4,7 +4,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { platform } from '../index'
 import { whenIdle } from '../idle'
-import { entryPage, findRoute, prefetchRoute, routeTitle, tabBar, type RouteEntry } from './routes'
+import { clearPrefetches, entryPage, findRoute, prefetchRoute, routeTitle, tabBar, type RouteEntry } from './routes'
 
 export type Query = Record<string, string>
 
@@ -462,6 +462,7 @@ export function launchHost(onFirstRender: () => void) {
   host.stack = []
   host.tabs = []
   host.leaving = []
+  clearPrefetches()
   cancelWait?.()
   cancelWait = null
   waiting = []

@@ -34,3 +34,36 @@ describe('the launch page’s code', () => {
     expect(done).toEqual(ran)
   }, 60000)
 })
+
+describe('pages fetched ahead', () => {
+  it('a new start drops the pages still waiting from the one before; a fetch of that start that ends late does not move the new line on', async () => {
+    vi.resetModules()
+    const { firstContentShown } = await import('../idle')
+    const { clearPrefetches, findRoute, prefetchRoute } = await import('./routes')
+    firstContentShown()
+    let arrive = () => {}
+    const loads = ['/pages/mall/goods/detail', '/pages/mall/cart/confirm', '/pages/mall/store/store'].map((path) => {
+      const route = findRoute(path)!
+      return vi.spyOn(route, 'load').mockImplementation(() => new Promise((done) => (arrive = () => done({}))))
+    })
+    const [goods, checkout, front] = loads
+    prefetchRoute('/pages/mall/goods/detail')
+    prefetchRoute('/pages/mall/cart/confirm')
+    goIdle()
+    expect(goods).toHaveBeenCalledTimes(1)
+    const late = arrive
+    clearPrefetches()
+    front.mockResolvedValue({})
+    checkout.mockResolvedValue({})
+    prefetchRoute('/pages/mall/store/store')
+    prefetchRoute('/pages/mall/cart/confirm')
+    // the old start's fetch ends now: the new line goes on at its own pace, one page an idle moment
+    late()
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    goIdle()
+    expect([goods, checkout, front].map((l) => l.mock.calls.length)).toEqual([1, 0, 1])
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    goIdle()
+    expect([goods, checkout, front].map((l) => l.mock.calls.length)).toEqual([1, 1, 1])
+  })
+})

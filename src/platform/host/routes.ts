@@ -193,7 +193,9 @@ export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)
 }
 
-const ahead: RouteEntry[] = []
+let ahead: RouteEntry[] = []
+let line = 0
+let cancelAhead: (() => void) | undefined
 
 /**
  * Fetches a page's code ahead of its opening, at an idle moment. Pages go one
@@ -211,16 +213,27 @@ export function prefetchRoute(path: string): void {
 function fetchNextAhead() {
   const route = ahead[0]
   if (!route) return
-  whenIdle(() => {
+  const mine = line
+  cancelAhead = whenIdle(() => {
+    cancelAhead = undefined
     // a page fetched before costs nothing here: its loader keeps what it fetched
     route
       .load()
       .catch(() => undefined)
       .finally(() => {
+        if (mine !== line) return
         ahead.shift()
         fetchNextAhead()
       })
   })
+}
+
+/** A new start begins with no page waiting to be fetched ahead. */
+export function clearPrefetches(): void {
+  line++
+  cancelAhead?.()
+  cancelAhead = undefined
+  ahead = []
 }
 
 /** The title a page's window starts with. */

@@ -2,7 +2,7 @@
 // loaded on every show; the client tabs 热销 and 活动; the spec pop-up that
 // puts one price entry into the store cart or checks it out; the cart badge
 // and total; the views of the three-tab footer; sharing.
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload } from '@/platform/host'
 import { getPageList as getArticles } from '@/common/api/articleApi'
@@ -18,6 +18,7 @@ import type { AuthInfo, GoodsCateDto, GoodsDto, GoodsPriceDto, GoodsSimpDto, Sto
 import { readQuantity } from '@/components/goodsPage/specChoice'
 import { goodsPage, requireSignIn, storeCartPage, wholeId } from '@/common/routes'
 import { usePopup } from '@/components/popup/usePopup'
+import { useScreenfulFirst } from '@/components/lists/screenfulFirst'
 import type { ShareInfo } from '@/components/share/shareRecord'
 
 export interface StoreNotice {
@@ -306,18 +307,9 @@ export function useStoreFront(options: StoreFrontOptions) {
     return allGoodsList.value.filter((g) => g.goodsStoreCateId === cate.cateId)
   })
 
-  // A first screen holds this many rows: the first goods answer draws them in its frame, the rest in the frame after.
-  const firstRows = 6
-  const allRows = ref(false)
-  const stopRowWatch = watch(
-    () => bodyPlaced.value && (allGoodsList.value.length > firstRows || storeGoodsList.value.length > firstRows),
-    (more) => {
-      if (!more) return
-      stopRowWatch()
-      platform.visibility.afterPaint(() => (allRows.value = true))
-    },
-  )
-  const rowsShown = <T>(list: T[]) => (allRows.value ? list : list.slice(0, firstRows))
+  // A first screen holds six rows: the first goods answer draws them in its frame, the rest in the frame after.
+  const rowLimit = useScreenfulFirst(() => (bodyPlaced.value ? Math.max(allGoodsList.value.length, storeGoodsList.value.length) : 0), 6)
+  const rowsShown = <T>(list: T[]) => list.slice(0, rowLimit.value)
   const shownTabGoods = computed(() => rowsShown(tabGoods.value))
   const shownStoreGoods = computed(() => rowsShown(storeGoodsList.value))
 

@@ -208,6 +208,8 @@ describe('page events and navigation', () => {
     await navigateTo(b)
     await waitForPage(b)
     await navigateBack()
+    // its show comes with the frame that draws its body again
+    await settle()
     await switchTab(mall)
     await waitForPage(mall)
     await switchTab(home)
@@ -501,7 +503,15 @@ describe('a tap draws the frame first', () => {
     events.length = 0
     await switchTab(home)
     await settle()
+    const body = () => frame(home).querySelector<HTMLElement>('.page-frame__body')!
+    // the tap's frame: the page's bars, with its body still skipped
     expect(frame(home).style.visibility).not.toBe('hidden')
+    expect(body().style.contentVisibility).toBe('hidden')
+    expect(frame(home).querySelector('.counter')).toBe(counter)
+    expect(events).toEqual([])
+    // the next frame: its body, as it was
+    await draw()
+    expect(body().style.contentVisibility).toBe('')
     expect(frame(home).querySelector('.counter')).toBe(counter)
     expect(events).toEqual([])
     await draw()
@@ -509,10 +519,11 @@ describe('a tap draws the frame first', () => {
   })
 
   it.each([
-    ['a back', () => navigateBack()],
-    ['a switch to a tab', () => switchTab(mall)],
-    ['a redirect', () => redirectTo(b)],
-  ])('%s hides the closed page in the tap\'s frame and takes its screen down after it', async (_, go) => {
+    // the page shown again draws its body in a frame of its own first
+    ['a back', () => navigateBack(), 2],
+    ['a switch to a tab', () => switchTab(mall), 1],
+    ['a redirect', () => redirectTo(b), 1],
+  ])('%s hides the closed page in the tap\'s frame and takes its screen down after it', async (_, go, frames) => {
     await start()
     await navigateTo(a)
     await waitForPage(a)
@@ -524,7 +535,7 @@ describe('a tap draws the frame first', () => {
     expect(closed.style.visibility).toBe('hidden')
     expect(closed.querySelector('.counter')?.textContent).toBe('orders/orders:0')
     expect(events).not.toContain('orders/orders unload')
-    await draw()
+    for (let i = 0; i < frames; i++) await draw()
     expect(closed.isConnected).toBe(false)
     expect(events).toContain('orders/orders unload')
   })
@@ -566,6 +577,7 @@ describe('a tap draws the frame first', () => {
     await settle()
     expect(t.platform.history.getHash()).toBe('/pages/users/orders/orders')
     expect(t.platform.history.state()).toEqual({ depth: 4 })
+    await drawNext()
     await drawNext()
     await waitFor(() => t.platform.history.getHash() === '/pages/users/orders/detail?goods_id=3')
     expect(t.platform.history.state()).toEqual({ depth: 3 })

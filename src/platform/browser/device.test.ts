@@ -45,11 +45,12 @@ describe('saving a picture in the browser', () => {
 
 /** A stand-in for the browser's observer: records what it watches, tells on demand. */
 function fakeObservers() {
-  const made: Array<{ watched: Set<Element>; tell: (el: Element, seen: boolean) => void }> = []
+  // `time`: when the browser worked the report out (by default, now)
+  const made: Array<{ watched: Set<Element>; tell: (el: Element, seen: boolean, time?: number) => void }> = []
   class FakeObserver {
     watched = new Set<Element>()
-    constructor(private report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {
-      made.push({ watched: this.watched, tell: (target, isIntersecting) => this.report([{ target, isIntersecting }]) })
+    constructor(private report: (entries: Array<{ target: Element; isIntersecting: boolean; time: number }>) => void) {
+      made.push({ watched: this.watched, tell: (target, isIntersecting, time = performance.now()) => this.report([{ target, isIntersecting, time }]) })
     }
     observe(el: Element) {
       this.watched.add(el)
@@ -120,5 +121,31 @@ describe('watching elements near a scroll area', () => {
     expect(told).toEqual(['top false', 'top true', 'aside true', 'aside false'])
     onTop.frame.remove()
     aside.frame.remove()
+  })
+
+  it('on a page whose body waits for the frame after its bars, tells nothing out of view until the body shows, nor what was worked out before', () => {
+    const made = fakeObservers()
+    const told: boolean[] = []
+    const { frame, el } = framed(true)
+    const body = document.createElement('main')
+    body.className = 'page-frame__body'
+    body.style.contentVisibility = 'hidden'
+    body.append(el)
+    frame.append(body)
+    // a margin of its own: a new observer
+    browserVisibility.watch(el, (near) => told.push(near), { root: null, margin: 101 })
+    const [io] = made
+    io.tell(el, false)
+    expect(told).toEqual([])
+    // shown again; a report the browser made while the body was skipped arrives late
+    const before = performance.now() - 5
+    body.style.contentVisibility = ''
+    body.dataset.shownAt = String(performance.now())
+    io.tell(el, false, before)
+    expect(told).toEqual([])
+    io.tell(el, false)
+    io.tell(el, true, before)
+    expect(told).toEqual([false, true])
+    frame.remove()
   })
 })

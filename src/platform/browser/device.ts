@@ -184,7 +184,7 @@ export const browserVisibility: VisibilityService = {
       const handlers = new Map<Element, (near: boolean) => void>()
       const io = new IntersectionObserver(
         (entries) => {
-          for (const e of entries) if (e.isIntersecting || !shelved(e.target)) handlers.get(e.target)?.(e.isIntersecting)
+          for (const e of entries) if (e.isIntersecting || !shelved(e)) handlers.get(e.target)?.(e.isIntersecting)
         },
         { root, rootMargin: `${margin}px 0px` },
       )
@@ -211,8 +211,14 @@ export function afterPaint(run: () => void): () => void {
   }
 }
 
-// A page the host puts aside (content-visibility:hidden) reports every element in it out
-// of view: its watchers keep what they were last told until the page shows again.
-const shelved = (el: Element) => el.closest<HTMLElement>('.page-frame')?.style.contentVisibility === 'hidden'
+// A page the host puts aside, or whose body waits for the frame after its bars
+// (content-visibility:hidden), reports every element in it out of view: its watchers
+// keep what they were last told until it shows again, and a report made before then is stale.
+function shelved(e: IntersectionObserverEntry): boolean {
+  if (e.target.closest<HTMLElement>('.page-frame')?.style.contentVisibility === 'hidden') return true
+  const body = e.target.closest<HTMLElement>('.page-frame__body')
+  if (!body) return false
+  return body.style.contentVisibility === 'hidden' || e.time < Number(body.dataset.shownAt ?? -Infinity)
+}
 
 const watchers = new WeakMap<Node, Map<string, { io: IntersectionObserver; handlers: Map<Element, (near: boolean) => void> }>>()

@@ -40,6 +40,8 @@ export interface PageInstance {
     title: string
     component: Component | null
     refreshing: boolean
+    /** False while the page is put aside, and on its return until the frame with its bars is drawn. */
+    bodyShown: boolean
     scrollTop: number
     /** Set by the page frame to scroll its page. */
     scrollTo: ((top: number, duration?: number) => void) | null
@@ -107,7 +109,7 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
     path: route.path.slice(1),
     query,
     hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
-    view: reactive({ title: routeTitle(route), component: null, refreshing: false, scrollTop: 0, scrollTo: null }),
+    view: reactive({ title: routeTitle(route), component: null, refreshing: false, bodyShown: true, scrollTop: 0, scrollTo: null }),
     lists: shallowReactive([]),
     ready: false,
     loaded: false,
@@ -131,9 +133,13 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
 // The show, hide and unload events of a navigation reach the pages once the
 // screen has been drawn with its result: the tap's frame holds the switch
 // alone, and what the pages start on those events (requests, reloads) follows.
+// A page coming back on top draws its bars, title and tab bar in the tap's frame
+// and its body in the next: restyling and repainting a whole screen is what held
+// the tap's frame up. Its events then wait for the frame with its body.
 // They keep their order; an event delivered at once delivers those before it first.
 let waiting: Array<() => void> = []
 let cancelWait: (() => void) | null = null
+let revealing: PageInstance | null = null
 
 /** `now`: at once, after those still waiting; else once the screen is drawn. */
 function deliver(now: boolean, event: () => void) {
@@ -142,13 +148,28 @@ function deliver(now: boolean, event: () => void) {
     event()
   } else {
     waiting.push(event)
-    cancelWait ??= platform.visibility.afterPaint(deliverWaiting)
+    cancelWait ??= platform.visibility.afterPaint(revealFirst)
   }
+}
+
+function reveal(): boolean {
+  const page = revealing
+  revealing = null
+  if (!page || page.view.bodyShown || !page.alive || topPage() !== page) return false
+  page.view.bodyShown = true
+  return true
+}
+
+function revealFirst() {
+  cancelWait = null
+  if (reveal()) cancelWait = platform.visibility.afterPaint(deliverWaiting)
+  else deliverWaiting()
 }
 
 function deliverWaiting() {
   cancelWait?.()
   cancelWait = null
+  reveal()
   const due = waiting
   waiting = []
   for (const deliver of due) deliver()
@@ -183,6 +204,7 @@ function show(page: PageInstance, reason: ShowReason, now = false) {
     return
   }
   const event: ShowEvent = { reason: page.opened ? reason : 'open' }
+  if (!page.view.bodyShown) revealing = page
   page.shown = true
   page.opened = true
   deliver(now, () => {
@@ -196,6 +218,8 @@ function show(page: PageInstance, reason: ShowReason, now = false) {
 function hide(page: PageInstance | undefined, now = false) {
   if (!page) return
   page.showPending = false
+  // put aside by another page (not by the app going to the background)
+  if (page.ready && !now) page.view.bodyShown = false
   if (page.ready && page.shown) {
     page.shown = false
     // The handlers as they are now: a page closed meanwhile has taken its own off.

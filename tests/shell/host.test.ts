@@ -319,6 +319,34 @@ describe('a paged list shorter than the screen', () => {
     expect(asked).toEqual([1, 2, 2, 3])
   })
 
+  it('asks nothing on a return while its body waits for the frame after its bars, nor for the scroll the skipped body makes', async () => {
+    listPage(3)
+    // As in the browser: a skipped body has nothing below what it shows, and scrolls to its top.
+    const skipped = (area: Element) => (area as HTMLElement).style.contentVisibility === 'hidden'
+    t = await mountApp({
+      hash: fans,
+      before: (p) => (p.fake.unseenBelow = (area) => (skipped(area) ? 0 : (area.querySelectorAll('.row').length - 8) * rowHeight)),
+    })
+    await waitForPage(fans)
+    await idle()
+    expect(asked).toEqual([1])
+    await navigateTo(about)
+    await waitForPage(about)
+    const held: Array<() => void> = []
+    t.platform.visibility.afterPaint = (run) => (held.push(run), () => {})
+    await navigateBack()
+    await settle()
+    const body = t.root.querySelector<HTMLElement>('[data-route="pages/users/fans/fans"] .page-frame__body')!
+    expect(skipped(body)).toBe(true)
+    body.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect([asked, bottoms]).toEqual([[1], 0])
+    while (held.length) held.shift()!()
+    await idle()
+    expect(skipped(body)).toBe(false)
+    expect([asked, bottoms]).toEqual([[1], 0])
+  })
+
   it('asks again from the top after a pull-down refresh', async () => {
     listPage(2)
     await open(50)

@@ -175,10 +175,10 @@ describe('discovery lists: the first screen', () => {
     page.resolve(storePage(100, 10, 3))
     await waitFor(() => cards(t).length)
     await settle()
-    expect(ids(t)).toEqual([100, 101, 102, 103])
+    expect(ids(t)).toEqual([100, 101, 102])
     holding = false
     for (const run of frames.splice(0)) run()
-    await waitFor(() => cards(t).length > 4)
+    await waitFor(() => cards(t).length > 3)
     expect(ids(t)).toEqual(Array.from({ length: 10 }, (_, i) => 100 + i))
   })
 })

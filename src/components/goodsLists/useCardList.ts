@@ -21,6 +21,9 @@ export function readCardPage<T>(answer: PageResult<T>, pageIndex: number): PageR
   return { rows: 'append', next: pageIndex + 1, loadingType: (Number(answer.totalPage) || 0) > pageIndex ? 0 : 2 }
 }
 
+/** Cards that fill a phone's list area: a card is about 240 px high, the area about 710 px. */
+export const screenfulOfCards = 3
+
 /** Rows per page after a restart. */
 export const restartPageSize = 20
 /** The wait after the end of the scroll area, and after a pull, before the list asks. */

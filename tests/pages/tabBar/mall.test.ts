@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountApp, sessionFor, topPage, waitFor, type TestApp } from '../../host'
+import { mountApp, sessionFor, settle, topPage, waitFor, type TestApp } from '../../host'
 import { navigateTo } from '@/platform/host'
 import { answerFrom, deferred, flush, ok, pull, scrollToEnd, type Responder } from './homeFixtures'
 
@@ -151,6 +151,35 @@ describe('discovery lists: paging', () => {
     const discover = t.root.querySelector('[data-route="pages/tabBar/mall/index"]')!
     expect([...discover.querySelectorAll('.goods-card')].map((c) => c.getAttribute('data-goods-id'))).toEqual(['100', '101'])
     expect(answers.of(SUPPLIER).map((b) => b.pageIndex)).toEqual([1, 1, 2])
+  })
+})
+
+describe('discovery lists: the first screen', () => {
+  it.each([
+    [DISCOVER, SUPPLIER],
+    [SAVING, STORE_GOODS],
+  ])('%s draws a screenful of the cards that land at once and the rest after that paint', async (hash, path) => {
+    const page = deferred()
+    const frames: Array<() => void> = []
+    let holding = false
+    const t = await mountApp({
+      hash,
+      before: (platform) => {
+        answerFrom(platform, { [path]: () => page.promise })
+        const draw = platform.visibility.afterPaint
+        platform.visibility.afterPaint = (run) => (holding ? (frames.push(run), () => {}) : draw(run))
+      },
+    })
+    await waitFor(() => topPage()?.ready && t.page().querySelector('.card-scroller'))
+    holding = true
+    page.resolve(storePage(100, 10, 3))
+    await waitFor(() => cards(t).length)
+    await settle()
+    expect(ids(t)).toEqual([100, 101, 102])
+    holding = false
+    for (const run of frames.splice(0)) run()
+    await waitFor(() => cards(t).length > 3)
+    expect(ids(t)).toEqual(Array.from({ length: 10 }, (_, i) => 100 + i))
   })
 })
 

@@ -83,11 +83,11 @@ describe('the first screen', () => {
     await waitFor(() => cards(0).length)
     await settle()
     const first = cards(0).map((e) => e.dataset.orderId)
-    expect(first).toHaveLength(5)
+    expect(first).toHaveLength(4)
     phone.drawFrames()
-    await waitFor(() => cards(0).length > 5)
+    await waitFor(() => cards(0).length > 4)
     expect(cards(0)).toHaveLength(20)
-    expect(cards(0).slice(0, 5).map((e) => e.dataset.orderId)).toEqual(first)
+    expect(cards(0).slice(0, 4).map((e) => e.dataset.orderId)).toEqual(first)
   })
 
   it('builds the tab strip and the first list without reading layout, so the mount forces no style or layout pass', async () => {

@@ -347,6 +347,33 @@ describe('a paged list shorter than the screen', () => {
     expect([asked, bottoms]).toEqual([[1], 0])
   })
 
+  it('reads how far the page runs on only once the frame with the rows just taken is drawn', async () => {
+    listPage(3)
+    let reads = 0
+    t = await mountApp({
+      hash: fans,
+      before: (p) =>
+        (p.fake.unseenBelow = (area) => {
+          reads++
+          return (area.querySelectorAll('.row').length - 50) * rowHeight
+        }),
+    })
+    await waitForPage(fans)
+    await idle()
+    expect(asked).toEqual([1, 2, 3])
+    const held: Array<() => void> = []
+    t.platform.visibility.afterPaint = (run) => (held.push(run), () => {})
+    reads = 0
+    startPullDownRefresh()
+    await settle()
+    expect(t.root.querySelectorAll('.row')).toHaveLength(10)
+    expect([reads, asked]).toEqual([0, [1, 2, 3, 1]])
+    while (held.length) held.shift()!()
+    await idle()
+    expect(reads).toBeGreaterThan(0)
+    expect(asked).toEqual([1, 2, 3, 1, 2])
+  })
+
   it('asks again from the top after a pull-down refresh', async () => {
     listPage(2)
     await open(50)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserPictures, browserVisibility } from './device'
+import { browserPictures, browserSystem, browserVisibility } from './device'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -147,5 +147,21 @@ describe('watching elements near a scroll area', () => {
     io.tell(el, true, before)
     expect(told).toEqual([false, true])
     frame.remove()
+  })
+})
+
+describe('design units to pixels', () => {
+  it('reads the window width once, and again after the window changes size', () => {
+    let reads = 0
+    let width = 375
+    const spy = vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => (reads++, width))
+    window.dispatchEvent(new Event('resize'))
+    expect([browserSystem.upx2px(750), browserSystem.upx2px(100)]).toEqual([375, 50])
+    expect(reads).toBe(1)
+    width = 750
+    window.dispatchEvent(new Event('resize'))
+    expect(browserSystem.upx2px(750)).toBe(750)
+    expect(reads).toBe(2)
+    spy.mockRestore()
   })
 })

@@ -30,8 +30,12 @@ export const browserSystem: SystemService = {
       platform: /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web',
     }
   },
-  upx2px: (units) => designToPx(units, window.innerWidth),
+  // The width is kept until the window changes size: reading it lays the page out when that is due.
+  upx2px: (units) => designToPx(units, (windowWidth ??= window.innerWidth)),
 }
+
+let windowWidth: number | undefined
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowWidth = undefined))
 
 export const browserLocation: LocationService = {
   getLocation: async () => (await (await kits()).locate()).getLocation(),

@@ -629,6 +629,18 @@ describe('header, menu and cards', () => {
     for (const icon of icons) expect(icon.getAttribute('src')).not.toMatch(/\.svg|^data:image\/svg/)
   })
 
+  // the header's, the filter row's and the empty list's icons too, as the screen opens
+  it.each([
+    ['the tab', tab],
+    ['the twin', twin],
+  ])('%s: header, filter and empty-list icons are pictures, not SVG drawings', async (_, hash) => {
+    await start({ world: { stores: [] } }, hash)
+    expect(t.page().querySelector('.finder-empty')).toBeTruthy()
+    const icons = [...t.page().querySelectorAll('.finder-head img, .finder-filter img, .finder-empty img')]
+    expect(icons.length).toBeGreaterThanOrEqual(5)
+    for (const icon of icons) expect(icon.getAttribute('src')).not.toMatch(/\.svg|^data:image\/svg/)
+  })
+
   it('the twin has a back arrow instead of the region in its header', async () => {
     await start({ storage: { userSetRegion: futian } })
     await navigateTo(twin)

@@ -70,6 +70,18 @@ describe('store finder in Chromium', () => {
     expect(phone.errors).toEqual([])
   })
 
+  // a tap on a card is no text pick: a caret left in the hidden list is worked out again in every frame of the store front
+  it('a tap on a store card opens its front and leaves no caret in the card\'s text', async () => {
+    await openFinder()
+    const { page } = phone
+    const name = page.locator('.page-frame:visible .store-card__name').first()
+    await expect.poll(() => name.textContent()).toBe('潮汕牛肉火锅(福田店)')
+    await name.tap()
+    await page.locator('.page-frame:visible .store-front__top').waitFor()
+    expect(await page.evaluate(() => document.getSelection()?.type)).toBe('None')
+    expect(phone.errors).toEqual([])
+  })
+
   it('"切换" makes the located district the region, narrows the list to it and resets the picker', async () => {
     await phone.open(tab)
     const { page } = phone

@@ -8,6 +8,7 @@ import type { GeocoderService } from '@/platform'
 import { mountApp, passTime, settle, topPage, waitFor, waitForFaked, waitForPage, type MountOptions, type TestApp } from '../../host'
 import swiperCard from '@/components/home/swiperCard.vue'
 import { advertSwipeLoading } from '@/components/home/advertSwipeLoader'
+import { holdPhone } from '../../screen'
 import { adverts, futianStores, nanshanStores, serveFinder, type FinderWorld } from './storeFixture'
 
 const tab = '/pages/tabBar/store/store'
@@ -626,6 +627,30 @@ describe('header, menu and cards', () => {
     await start({ dialog: [true] })
     const icons = [...t.page().querySelectorAll('.store-card')[0].querySelectorAll('.store-card__phone img, .store-card__address-icon')]
     expect(icons).toHaveLength(2)
+    for (const icon of icons) expect(icon.getAttribute('src')).not.toMatch(/\.svg|^data:image\/svg/)
+  })
+
+  it('a page of stores draws a screenful of cards in its frame, the rest in the frame after', async () => {
+    const { frames, before } = holdPhone({ frames: true })
+    await start({ storage: { userSetRegion: futian }, world: { stores: futianStores }, before })
+    const count = () => t.page().querySelectorAll('.store-card').length
+    await waitFor(() => count())
+    await settle()
+    expect(count()).toBe(4)
+    for (const run of frames.splice(0)) run()
+    await waitFor(() => count() === 10)
+    expect(names()).toEqual(futianStores.slice(0, 10).map((s) => s.storeName))
+  })
+
+  // the header's, the filter row's and the empty list's icons too, as the screen opens
+  it.each([
+    ['the tab', tab],
+    ['the twin', twin],
+  ])('%s: header, filter and empty-list icons are pictures, not SVG drawings', async (_, hash) => {
+    await start({ world: { stores: [] } }, hash)
+    expect(t.page().querySelector('.finder-empty')).toBeTruthy()
+    const icons = [...t.page().querySelectorAll('.finder-head img, .finder-filter img, .finder-empty img')]
+    expect(icons.length).toBeGreaterThanOrEqual(5)
     for (const icon of icons) expect(icon.getAttribute('src')).not.toMatch(/\.svg|^data:image\/svg/)
   })
 

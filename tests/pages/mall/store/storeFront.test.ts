@@ -5,6 +5,7 @@ import { createServiceDouble } from '@dev/service'
 import { tables } from '@dev/service/seed/model'
 import { settle, topPage, waitFor } from '../../../host'
 import { holdPhone, open, q, sent, toastTitles, warm, warmTimeout, type Opened } from '../../../screen'
+import { readPng } from '../../../png'
 
 const front = '/pages/mall/store/store'
 let t: Opened
@@ -189,10 +190,12 @@ describe('tabs', () => {
       const add = row.querySelector<HTMLButtonElement>('button.goods-row__add')!
       expect(add.getAttribute('aria-label')).toBe('选规格')
       // the picture is one red disc with a white cross; three dots would read as a menu
-      const drawing = decodeURIComponent(add.querySelector('img')!.getAttribute('src')!.replace(/^data:image\/svg\+xml,/, ''))
-      expect(drawing.match(/<circle/g)).toHaveLength(1)
-      expect(drawing).toMatch(/<circle[^>]*fill=["']#e93b3d["']/)
-      expect(drawing).toMatch(/<path[^>]*stroke=["']#fff["']/)
+      const picture = readPng(add.querySelector('img')!.getAttribute('src')!)
+      // on a 24-unit grid: outside the disc, the disc between the bars, the bars and their crossing
+      const at = (x: number, y: number) => picture.at(Math.floor((x / 24) * picture.width), Math.floor((y / 24) * picture.height))
+      expect(at(0.5, 0.5)[3]).toBe(0)
+      for (const [x, y] of [[12, 2.5], [8, 8], [16, 16], [2.5, 12]]) expect(at(x, y)).toEqual([0xe9, 0x3b, 0x3d, 255])
+      for (const [x, y] of [[12, 12], [12, 8], [12, 16], [8, 12], [16, 12]]) expect(at(x, y)).toEqual([255, 255, 255, 255])
     }
   })
 

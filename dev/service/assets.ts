@@ -64,8 +64,9 @@ function captcha(service: ServiceDouble, key: string, v: string): HttpOut {
 }
 
 export function serveAssets(path: string, params: Record<string, string>, method: string, service: ServiceDouble): HttpOut | null {
-  // store banners and portraits are photos as well, as the platform serves them
-  if (method === 'GET' && /^\/static\/(goods|store|avatar)\//.test(path)) return goodsPhoto(path, hash(path))
+  // store banners, portraits and the app logo (the portrait of a user without one) are
+  // pictures as well, as the platform serves them
+  if (method === 'GET' && (/^\/static\/(goods|store|avatar)\//.test(path) || path === '/static/qvl/logo.png')) return goodsPhoto(path, hash(path))
   if (method === 'GET' && path.startsWith('/static/')) return storedUpload(service.db, path) ?? placeholder(path)
   if (method === 'GET' && path.startsWith('/qvl_app/')) return placeholder(path)
   if (path === '/common/showQrcode') return qr(params.qrCodeText ?? '')

@@ -20,8 +20,8 @@ describe('goods pictures', () => {
   })
 })
 
-describe('store banners and portraits', () => {
-  it.each(['/static/store/banner-1.png', '/static/avatar/1004.png'])('%s is a PNG photo, not a drawing', async (url) => {
+describe('store banners, portraits and the app logo', () => {
+  it.each(['/static/store/banner-1.png', '/static/avatar/1004.png', '/static/qvl/logo.png'])('%s is a PNG photo, not a drawing', async (url) => {
     const served = await get(url)
     expect(served.headers['content-type']).toBe('image/png')
     expect([...(served.body as Uint8Array).subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10])

@@ -240,6 +240,20 @@ describe('what the page shows by kind of goods', () => {
     expect(desc().querySelectorAll('.goods-detail__picture').length).toBeGreaterThan(0)
   })
 
+  // an SVG picture is a document of its own, parsed on first use in the frame the page opens in
+  it('its icons (header, footer, 发货 row, service terms) are drawn in the page, none as an SVG picture', async () => {
+    const phone = holdPhone({ idle: true })
+    await openGoods('exchange', { before: phone.before })
+    phone.runIdle()
+    await waitFor(() => q(t, '.goods-detail__ship'))
+    await tap(t, '.goods-detail__services')
+    await waitFor(() => document.body.querySelector('.service-popup__term'))
+    const pictures = [...t.page().querySelectorAll('img'), ...document.body.querySelectorAll('.service-popup img')].map((i) => i.getAttribute('src') ?? '')
+    expect(pictures.filter((src) => /svg/i.test(src))).toEqual([])
+    const icons = (selector: string) => [...document.body.querySelectorAll(selector)].filter((el) => el.querySelector('svg')).length
+    expect([icons('.goods-header__first .goods-header__icon'), icons('.goods-detail__tool'), icons('.goods-detail__region'), icons('.service-popup__term')]).toEqual([2, 2, 1, 4])
+  })
+
   it('description pictures without a text of their own are named after the goods; a given one stays', async () => {
     const goods = await openGoods('recharge', {
       change: (g) => (g.goodsDesc = '<img src="/oss/static/a.png"><img src="/oss/static/b.png" alt="尺码表">'),

@@ -2,7 +2,7 @@
 // share record, keep the cart badge, the chosen entry and the quantity, run the
 // spec, service and share pop-ups, and put the entry into the platform cart or
 // order it. Each page passes in where it differs.
-import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, useTemplateRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, onLoad, onPageScroll, onPullDownRefresh, onShow, stopPullDownRefresh, usePage } from '@/platform/host'
 import { $api, $systemInfo } from '@/common/helpers'
@@ -108,9 +108,13 @@ export function useGoodsPage(options: GoodsPageOptions) {
     }
   })
 
-  // the anchors are measured once the goods are drawn in the placed body (measure runs once)
+  // the anchors are measured once the goods are drawn in the placed body (measure runs once),
+  // after that frame: measured before it, the page's layout would be forced in the goods' own task
+  let measuring = false
   watch([review, goods], ([el]) => {
-    if (el && hasGoods.value) void nextTick(() => measure(review.value, page.view.scrollTop ?? 0))
+    if (!el || !hasGoods.value || measuring) return
+    measuring = true
+    platform.visibility.afterPaint(() => measure(review.value, page.view.scrollTop ?? 0))
   })
 
   onPullDownRefresh(() => stopPullDownRefresh())

@@ -240,6 +240,31 @@ describe('what the page shows by kind of goods', () => {
     expect(desc().querySelectorAll('.goods-detail__picture').length).toBeGreaterThan(0)
   })
 
+  // both force the page's layout: in the goods' own task they would hold back its name and price
+  it('the carousel swipe joins, and the section anchors are measured, in the frame after the name and price', async () => {
+    const { frames, before } = holdPhone({ frames: true })
+    const service = createServiceDouble({ quiet: true })
+    const goods = goodsOf(service, 'exchange')
+    t = await open('/pages/public/about', '13800138000', { service, before })
+    await navigateTo(`${DETAIL}?goods_id=${goods.goodsId}`)
+    await waitFor(() => {
+      const page = topPage()
+      if (page?.path === DETAIL.slice(1) && page.ready) return true
+      for (const run of frames.splice(0)) run()
+      return false
+    })
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const measured = () => rects.mock.contexts.filter((el) => (el as Element).classList.contains('goods-detail__review')).length
+    await waitFor(() => sent(t, '/goods/getInfo').length && frames.length)
+    frames.shift()!()
+    await waitFor(() => text('.goods-detail__name'))
+    await settle()
+    expect([q(t, '.goods-carousel__placeholder') !== null, q(t, '.goods-carousel .van-swipe'), measured()]).toEqual([true, null, 0])
+    for (const run of frames.splice(0)) run()
+    await settle()
+    expect([q(t, '.goods-carousel__placeholder'), q(t, '.goods-carousel .van-swipe') !== null, measured()]).toEqual([null, true, 1])
+  })
+
   // an SVG picture is a document of its own, parsed on first use in the frame the page opens in
   it('its icons (header, footer, 发货 row, service terms) are drawn in the page, none as an SVG picture', async () => {
     const phone = holdPhone({ idle: true })

@@ -39,7 +39,7 @@ export interface GoodsPageOptions {
   onSiteFast: boolean
   /** The buy button with an entry already chosen; without this it orders the entry. */
   buyChosen?: (entry: GoodsPriceDto) => void
-  /** After each goods answer has been taken. */
+  /** After each goods answer has been taken, once the frame showing its name and price is drawn. */
   onGoods?: (goods: GoodsDto) => void
 }
 
@@ -133,13 +133,14 @@ export function useGoodsPage(options: GoodsPageOptions) {
     goods.value = g
     carousel.value = carouselOf(g)
     priceList.value = g.goodsPriceList ?? []
-    // the description and detail pictures sit below the name and price: they come in the frame after
+    shareInfo.value = goodsShareInfo(g)
+    // the description and detail pictures sit below the name and price: they come in the frame after,
+    // and so do the page's own calls for the goods, each costly to send on a slow phone
     platform.visibility.afterPaint(() => {
+      options.onGoods?.(g)
       description.value = g.goodsDesc ?? ''
       if (g.goodsImagesList?.length) detailPictures.value = g.goodsImagesList
     })
-    shareInfo.value = goodsShareInfo(g)
-    options.onGoods?.(g)
   }
 
   function openSpec(action: Pending) {

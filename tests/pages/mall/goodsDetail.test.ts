@@ -240,8 +240,8 @@ describe('what the page shows by kind of goods', () => {
     expect(desc().querySelectorAll('.goods-detail__picture').length).toBeGreaterThan(0)
   })
 
-  // both force the page's layout: in the goods' own task they would hold back its name and price
-  it('the carousel swipe joins, and the section anchors are measured, in the frame after the name and price', async () => {
+  // each forces the page's layout or costs a call's sending: in the goods' own task it would hold back its name and price
+  it('the carousel swipe joins, the section anchors are measured and the goods’ store, props and seller binding are asked, in the frame after the name and price', async () => {
     const { frames, before } = holdPhone({ frames: true })
     const service = createServiceDouble({ quiet: true })
     const goods = goodsOf(service, 'exchange')
@@ -259,10 +259,12 @@ describe('what the page shows by kind of goods', () => {
     frames.shift()!()
     await waitFor(() => text('.goods-detail__name'))
     await settle()
-    expect([q(t, '.goods-carousel__placeholder') !== null, q(t, '.goods-carousel .van-swipe'), measured()]).toEqual([true, null, 0])
+    const asked = () => ['/store/getInfo', '/goodsProp/getPageList', '/user/bindUserParent'].map((path) => sent(t, path).length)
+    expect([q(t, '.goods-carousel__placeholder') !== null, q(t, '.goods-carousel .van-swipe'), measured(), asked()]).toEqual([true, null, 0, [0, 0, 0]])
     for (const run of frames.splice(0)) run()
     await settle()
-    expect([q(t, '.goods-carousel__placeholder'), q(t, '.goods-carousel .van-swipe') !== null, measured()]).toEqual([null, true, 1])
+    expect([q(t, '.goods-carousel__placeholder'), q(t, '.goods-carousel .van-swipe') !== null, measured(), asked()]).toEqual([null, true, 1, [1, 1, 1]])
+    await waitFor(() => q(t, '.goods-detail__ship'))
   })
 
   // an SVG picture is a document of its own, parsed on first use in the frame the page opens in

@@ -222,8 +222,10 @@ export function useGoodsPage(options: GoodsPageOptions) {
       if (record) cart.value = record
       const answer = await settle(createOrder({ storeIdList: sellerId, priceIdList: entry.priceId }))
       if (!isSuccess(answer) || !answer.data) return
-      selectSpec.value = null
       await navigateTo(checkoutUrl(String(answer.data)))
+      // this page is hidden under the checkout now: its own redrawing waits until the checkout's frame is drawn
+      await new Promise<void>((drawn) => platform.visibility.afterPaint(drawn))
+      selectSpec.value = null
     })
   }
 

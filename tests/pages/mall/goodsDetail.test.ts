@@ -451,6 +451,25 @@ describe('adding and buying', () => {
     expect(t.platform.fake.toasts.at(-1)).toMatchObject({ title: '已加入购物车', icon: 'success' })
   })
 
+  // redrawn in the task that opens the checkout, it would hold back the checkout's first frame
+  it('after 立即兑购 the goods page, hidden under the checkout, drops its chosen entry and its busy mark once the checkout’s frame is drawn', async () => {
+    const phone = holdPhone({ frames: true })
+    phone.frames.held = false
+    const goods = await openGoods('exchange', { before: phone.before })
+    const entry = pricesOf(t.service, goods)[0]
+    await waitFor(() => chosenText() === entry.priceName)
+    const goodsFrame = document.querySelector('.page-frame[data-route="pages/mall/goods/detail"]')!
+    const shown = () => [goodsFrame.querySelector('.goods-detail__chosen')?.textContent?.trim(), goodsFrame.querySelector<HTMLButtonElement>('.goods-detail__buy')?.disabled]
+    phone.frames.held = true
+    el(t, '.goods-detail__buy').click()
+    await waitFor(() => topPage()?.path === CHECKOUT.slice(1))
+    await settle()
+    expect(shown()).toEqual([entry.priceName, true])
+    phone.drawFrames()
+    await settle()
+    expect(shown()).toEqual(['请选择', false])
+  })
+
   it('立即兑购 tapped twice makes one order road: one add, one token, one checkout', async () => {
     const goods = await openGoods('exchange')
     const entry = pricesOf(t.service, goods)[0]

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VNode } from 'vue'
+import type { ComponentInternalInstance, VNode } from 'vue'
 
 // The purifier needs the DOM shim before the rich text loads.
 await vi.hoisted(async () => {
@@ -558,5 +558,24 @@ describe('favourites', () => {
     await waitFor(() => mark() === (before ? '收藏' : '已收藏'))
     const body = sent(t, path).at(-1)!
     expect(body).toMatchObject({ collectType: 'goods', collectUserId: t.session!.authUserId, collectItemId: goods.goodsId })
+  })
+
+  // the page's own redrawing (body, pop-ups) would all run in the tap's task
+  it('a tap on the mark redraws the footer alone, busy and then marked, not the whole page', async () => {
+    await openGoods('exchange')
+    await waitFor(() => q(t, '.goods-detail__ship') && text('.goods-detail__favourite') === '收藏')
+    await settle()
+    const find = (node: VNode | VNode[] | null | undefined): ComponentInternalInstance | null => {
+      if (!node) return null
+      if (Array.isArray(node)) return node.reduce<ComponentInternalInstance | null>((found, child) => found ?? find(child as VNode), null)
+      const inner = node.component
+      if (inner) return (inner.type as { __name?: string }).__name === 'detail' ? inner : find(inner.subTree)
+      return Array.isArray(node.children) ? find(node.children as VNode[]) : null
+    }
+    const detail = find(t.app._instance?.subTree)!
+    const drawn = detail.subTree
+    await tap(t, '.goods-detail__favourite')
+    await waitFor(() => text('.goods-detail__favourite') === '已收藏')
+    expect(detail.subTree).toBe(drawn)
   })
 })

@@ -2,7 +2,7 @@
 // share record, keep the cart badge, the chosen entry and the quantity, run the
 // spec, service and share pop-ups, and put the entry into the platform cart or
 // order it. Each page passes in where it differs.
-import { computed, reactive, ref, shallowRef, useTemplateRef, watch } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, useTemplateRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, onLoad, onPageScroll, onPullDownRefresh, onShow, stopPullDownRefresh, usePage } from '@/platform/host'
 import { $api, $systemInfo } from '@/common/helpers'
@@ -143,9 +143,31 @@ export function useGoodsPage(options: GoodsPageOptions) {
     })
   }
 
+  /**
+   * Out of sight (closed, and slid out), the spec pop-up is drawn with the entry
+   * opening it will choose: the tap that opens it then only shows it. Open or
+   * sliding out, it shows the chosen one.
+   */
+  const specOutOfSight = ref(true)
+  const specEntry = computed(() => (specOutOfSight.value && options.openChoosesFirst ? (priceList.value[0] ?? null) : selectSpec.value))
+  let cancelSettle: (() => void) | null = null
+  /** The pop-up has slid out: it is drawn again for its next opening at an idle moment. */
+  function specSlidOut() {
+    cancelSettle?.()
+    cancelSettle = platform.visibility.whenIdle(() => {
+      cancelSettle = null
+      if (spec.state.value !== 'show') specOutOfSight.value = true
+    })
+  }
+
+  if (getCurrentScope()) onScopeDispose(() => cancelSettle?.())
+
   function openSpec(action: Pending) {
+    cancelSettle?.()
+    cancelSettle = null
     pending.value = action
     if (options.openChoosesFirst) selectSpec.value = priceList.value[0] ?? null
+    specOutOfSight.value = false
     spec.open()
   }
 
@@ -236,6 +258,8 @@ export function useGoodsPage(options: GoodsPageOptions) {
     goods,
     priceList,
     selectSpec,
+    specEntry,
+    specSlidOut,
     quantity,
     carousel,
     detailPictures,

@@ -426,6 +426,19 @@ describe('choosing a price entry', () => {
     expect(chosenText()).toBe('请选择')
   })
 
+  // redrawn by the tap that opens it (the chosen chip, 已选择, the quantity row), the pop-up would open a frame late
+  it('slid out, the pop-up is drawn unseen with the entry opening it will choose; the page still has none chosen', async () => {
+    const goods = await openGoods('recharge')
+    const first = pricesOf(t.service, goods)[0]
+    await tap(t, '.goods-detail__choose')
+    await outside()
+    expect(chosenText()).toBe('请选择')
+    await waitFor(() => popup()!.querySelector('.goods-spec__quantity'))
+    expect([popup()!.style.display, text('.goods-spec__picked'), chosenText()]).toEqual(['none', `已选择：${first.priceName}`, '请选择'])
+    await tap(t, '.goods-detail__choose')
+    expect([text('.goods-spec__picked'), chosenText()]).toEqual([`已选择：${first.priceName}`, first.priceName])
+  })
+
   it('spec props but no price entries: the props list, nothing is chosen and 完成 only closes', async () => {
     await openGoods('exchange', {
       change: (g, s) => {

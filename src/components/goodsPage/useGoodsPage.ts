@@ -2,7 +2,7 @@
 // share record, keep the cart badge, the chosen entry and the quantity, run the
 // spec, service and share pop-ups, and put the entry into the platform cart or
 // order it. Each page passes in where it differs.
-import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef, watch } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, useTemplateRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, onLoad, onPageScroll, onPullDownRefresh, onShow, stopPullDownRefresh, usePage } from '@/platform/host'
 import { $api, $systemInfo } from '@/common/helpers'
@@ -39,7 +39,7 @@ export interface GoodsPageOptions {
   onSiteFast: boolean
   /** The buy button with an entry already chosen; without this it orders the entry. */
   buyChosen?: (entry: GoodsPriceDto) => void
-  /** After each goods answer has been taken. */
+  /** After each goods answer has been taken, once the frame showing its name and price is drawn. */
   onGoods?: (goods: GoodsDto) => void
 }
 
@@ -108,9 +108,13 @@ export function useGoodsPage(options: GoodsPageOptions) {
     }
   })
 
-  // the anchors are measured once the goods are drawn in the placed body (measure runs once)
+  // the anchors are measured once the goods are drawn in the placed body (measure runs once),
+  // after that frame: measured before it, the page's layout would be forced in the goods' own task
+  let measuring = false
   watch([review, goods], ([el]) => {
-    if (el && hasGoods.value) void nextTick(() => measure(review.value, page.view.scrollTop ?? 0))
+    if (!el || !hasGoods.value || measuring) return
+    measuring = true
+    platform.visibility.afterPaint(() => measure(review.value, page.view.scrollTop ?? 0))
   })
 
   onPullDownRefresh(() => stopPullDownRefresh())
@@ -129,18 +133,41 @@ export function useGoodsPage(options: GoodsPageOptions) {
     goods.value = g
     carousel.value = carouselOf(g)
     priceList.value = g.goodsPriceList ?? []
-    // the description and detail pictures sit below the name and price: they come in the frame after
+    shareInfo.value = goodsShareInfo(g)
+    // the description and detail pictures sit below the name and price: they come in the frame after,
+    // and so do the page's own calls for the goods, each costly to send on a slow phone
     platform.visibility.afterPaint(() => {
+      options.onGoods?.(g)
       description.value = g.goodsDesc ?? ''
       if (g.goodsImagesList?.length) detailPictures.value = g.goodsImagesList
     })
-    shareInfo.value = goodsShareInfo(g)
-    options.onGoods?.(g)
   }
 
+  /**
+   * Out of sight (closed, and slid out), the spec pop-up is drawn with the entry
+   * opening it will choose: the tap that opens it then only shows it. Open or
+   * sliding out, it shows the chosen one.
+   */
+  const specOutOfSight = ref(true)
+  const specEntry = computed(() => (specOutOfSight.value && options.openChoosesFirst ? (priceList.value[0] ?? null) : selectSpec.value))
+  let cancelSettle: (() => void) | null = null
+  /** The pop-up has slid out: it is drawn again for its next opening at an idle moment. */
+  function specSlidOut() {
+    cancelSettle?.()
+    cancelSettle = platform.visibility.whenIdle(() => {
+      cancelSettle = null
+      if (spec.state.value !== 'show') specOutOfSight.value = true
+    })
+  }
+
+  if (getCurrentScope()) onScopeDispose(() => cancelSettle?.())
+
   function openSpec(action: Pending) {
+    cancelSettle?.()
+    cancelSettle = null
     pending.value = action
     if (options.openChoosesFirst) selectSpec.value = priceList.value[0] ?? null
+    specOutOfSight.value = false
     spec.open()
   }
 
@@ -217,8 +244,10 @@ export function useGoodsPage(options: GoodsPageOptions) {
       if (record) cart.value = record
       const answer = await settle(createOrder({ storeIdList: sellerId, priceIdList: entry.priceId }))
       if (!isSuccess(answer) || !answer.data) return
-      selectSpec.value = null
       await navigateTo(checkoutUrl(String(answer.data)))
+      // this page is hidden under the checkout now: its own redrawing waits until the checkout's frame is drawn
+      await new Promise<void>((drawn) => platform.visibility.afterPaint(drawn))
+      selectSpec.value = null
     })
   }
 
@@ -229,6 +258,8 @@ export function useGoodsPage(options: GoodsPageOptions) {
     goods,
     priceList,
     selectSpec,
+    specEntry,
+    specSlidOut,
     quantity,
     carousel,
     detailPictures,

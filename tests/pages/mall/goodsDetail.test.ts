@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VNode } from 'vue'
+import type { ComponentInternalInstance, VNode } from 'vue'
 
 // The purifier needs the DOM shim before the rich text loads.
 await vi.hoisted(async () => {
@@ -240,6 +240,47 @@ describe('what the page shows by kind of goods', () => {
     expect(desc().querySelectorAll('.goods-detail__picture').length).toBeGreaterThan(0)
   })
 
+  // each forces the page's layout or costs a call's sending: in the goods' own task it would hold back its name and price
+  it('the carousel swipe joins, the section anchors are measured and the goods’ store, props and seller binding are asked, in the frame after the name and price', async () => {
+    const { frames, before } = holdPhone({ frames: true })
+    const service = createServiceDouble({ quiet: true })
+    const goods = goodsOf(service, 'exchange')
+    t = await open('/pages/public/about', '13800138000', { service, before })
+    await navigateTo(`${DETAIL}?goods_id=${goods.goodsId}`)
+    await waitFor(() => {
+      const page = topPage()
+      if (page?.path === DETAIL.slice(1) && page.ready) return true
+      for (const run of frames.splice(0)) run()
+      return false
+    })
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const measured = () => rects.mock.contexts.filter((el) => (el as Element).classList.contains('goods-detail__review')).length
+    await waitFor(() => sent(t, '/goods/getInfo').length && frames.length)
+    frames.shift()!()
+    await waitFor(() => text('.goods-detail__name'))
+    await settle()
+    const asked = () => ['/store/getInfo', '/goodsProp/getPageList', '/user/bindUserParent'].map((path) => sent(t, path).length)
+    expect([q(t, '.goods-carousel__placeholder') !== null, q(t, '.goods-carousel .van-swipe'), measured(), asked()]).toEqual([true, null, 0, [0, 0, 0]])
+    for (const run of frames.splice(0)) run()
+    await settle()
+    expect([q(t, '.goods-carousel__placeholder'), q(t, '.goods-carousel .van-swipe') !== null, measured(), asked()]).toEqual([null, true, 1, [1, 1, 1]])
+    await waitFor(() => q(t, '.goods-detail__ship'))
+  })
+
+  // an SVG picture is a document of its own, parsed on first use in the frame the page opens in
+  it('its icons (header, footer, 发货 row, service terms) are drawn in the page, none as an SVG picture', async () => {
+    const phone = holdPhone({ idle: true })
+    await openGoods('exchange', { before: phone.before })
+    phone.runIdle()
+    await waitFor(() => q(t, '.goods-detail__ship'))
+    await tap(t, '.goods-detail__services')
+    await waitFor(() => document.body.querySelector('.service-popup__term'))
+    const pictures = [...t.page().querySelectorAll('img'), ...document.body.querySelectorAll('.service-popup img')].map((i) => i.getAttribute('src') ?? '')
+    expect(pictures.filter((src) => /svg/i.test(src))).toEqual([])
+    const icons = (selector: string) => [...document.body.querySelectorAll(selector)].filter((el) => el.querySelector('svg')).length
+    expect([icons('.goods-header__first .goods-header__icon'), icons('.goods-detail__tool'), icons('.goods-detail__region'), icons('.service-popup__term')]).toEqual([2, 2, 1, 4])
+  })
+
   it('description pictures without a text of their own are named after the goods; a given one stays', async () => {
     const goods = await openGoods('recharge', {
       change: (g) => (g.goodsDesc = '<img src="/oss/static/a.png"><img src="/oss/static/b.png" alt="尺码表">'),
@@ -385,6 +426,19 @@ describe('choosing a price entry', () => {
     expect(chosenText()).toBe('请选择')
   })
 
+  // redrawn by the tap that opens it (the chosen chip, 已选择, the quantity row), the pop-up would open a frame late
+  it('slid out, the pop-up is drawn unseen with the entry opening it will choose; the page still has none chosen', async () => {
+    const goods = await openGoods('recharge')
+    const first = pricesOf(t.service, goods)[0]
+    await tap(t, '.goods-detail__choose')
+    await outside()
+    expect(chosenText()).toBe('请选择')
+    await waitFor(() => popup()!.querySelector('.goods-spec__quantity'))
+    expect([popup()!.style.display, text('.goods-spec__picked'), chosenText()]).toEqual(['none', `已选择：${first.priceName}`, '请选择'])
+    await tap(t, '.goods-detail__choose')
+    expect([text('.goods-spec__picked'), chosenText()]).toEqual([`已选择：${first.priceName}`, first.priceName])
+  })
+
   it('spec props but no price entries: the props list, nothing is chosen and 完成 only closes', async () => {
     await openGoods('exchange', {
       change: (g, s) => {
@@ -408,6 +462,25 @@ describe('adding and buying', () => {
     await done()
     expect(sent(t, '/cart/addCart')).toEqual([{ buyQuantity: '1', priceId: String(pricesOf(t.service, goods)[0].priceId), storeChecked: 'true', priceChecked: 'true' }])
     expect(t.platform.fake.toasts.at(-1)).toMatchObject({ title: '已加入购物车', icon: 'success' })
+  })
+
+  // redrawn in the task that opens the checkout, it would hold back the checkout's first frame
+  it('after 立即兑购 the goods page, hidden under the checkout, drops its chosen entry and its busy mark once the checkout’s frame is drawn', async () => {
+    const phone = holdPhone({ frames: true })
+    phone.frames.held = false
+    const goods = await openGoods('exchange', { before: phone.before })
+    const entry = pricesOf(t.service, goods)[0]
+    await waitFor(() => chosenText() === entry.priceName)
+    const goodsFrame = document.querySelector('.page-frame[data-route="pages/mall/goods/detail"]')!
+    const shown = () => [goodsFrame.querySelector('.goods-detail__chosen')?.textContent?.trim(), goodsFrame.querySelector<HTMLButtonElement>('.goods-detail__buy')?.disabled]
+    phone.frames.held = true
+    el(t, '.goods-detail__buy').click()
+    await waitFor(() => topPage()?.path === CHECKOUT.slice(1))
+    await settle()
+    expect(shown()).toEqual([entry.priceName, true])
+    phone.drawFrames()
+    await settle()
+    expect(shown()).toEqual(['请选择', false])
   })
 
   it('立即兑购 tapped twice makes one order road: one add, one token, one checkout', async () => {
@@ -498,5 +571,24 @@ describe('favourites', () => {
     await waitFor(() => mark() === (before ? '收藏' : '已收藏'))
     const body = sent(t, path).at(-1)!
     expect(body).toMatchObject({ collectType: 'goods', collectUserId: t.session!.authUserId, collectItemId: goods.goodsId })
+  })
+
+  // the page's own redrawing (body, pop-ups) would all run in the tap's task
+  it('a tap on the mark redraws the footer alone, busy and then marked, not the whole page', async () => {
+    await openGoods('exchange')
+    await waitFor(() => q(t, '.goods-detail__ship') && text('.goods-detail__favourite') === '收藏')
+    await settle()
+    const find = (node: VNode | VNode[] | null | undefined): ComponentInternalInstance | null => {
+      if (!node) return null
+      if (Array.isArray(node)) return node.reduce<ComponentInternalInstance | null>((found, child) => found ?? find(child as VNode), null)
+      const inner = node.component
+      if (inner) return (inner.type as { __name?: string }).__name === 'detail' ? inner : find(inner.subTree)
+      return Array.isArray(node.children) ? find(node.children as VNode[]) : null
+    }
+    const detail = find(t.app._instance?.subTree)!
+    const drawn = detail.subTree
+    await tap(t, '.goods-detail__favourite')
+    await waitFor(() => text('.goods-detail__favourite') === '已收藏')
+    expect(detail.subTree).toBe(drawn)
   })
 })

@@ -45,6 +45,17 @@ describe('discovery in Chromium', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('a tap on a feed card opens its goods and leaves no caret in the card\'s text', async () => {
+    await openAccepted()
+    const { page } = phone
+    const name = pane('热门').locator('.feed-card__name').first()
+    const goodsName = ((await name.textContent()) ?? '').trim()
+    await name.tap()
+    await expect.poll(() => page.locator('.page-frame:visible .goods-detail__name').textContent()).toContain(goodsName)
+    expect(await page.evaluate(() => document.getSelection()?.type)).toBe('None')
+    expect(phone.errors).toEqual([])
+  })
+
   it.each([
     ['the feed', '', '.goods-feed__pane[data-tab="热门"]'],
     ['the search results', '/pages/search/goods?searchKey=%E8%8C%B6', '[data-route="pages/search/goods"] .goods-results__grid'],

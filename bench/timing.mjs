@@ -7,7 +7,9 @@
 // Usage: npm run bench (after the size figures, which build the app).
 // TIMING_PARTS=first,scroll,stack runs only the parts named; SCROLL_TRACE=dir
 // writes a Chromium trace of each scroll run there and prints what the long
-// tasks in it were made of.
+// tasks in it were made of, and the main thread's CPU time by kind over the
+// run (thread time: what a change does to the work itself, less swayed than
+// task lengths by what else the machine runs).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { serveBuild } from './host.mjs'
 import { launch } from './phone.mjs'
@@ -118,6 +120,27 @@ function longTasksOf(trace) {
   return long
 }
 
+/** The renderer main thread's CPU time (thread time, ms) over a trace: in all, in long tasks, and by kind. */
+function cpuOf(trace) {
+  const { traceEvents: events } = JSON.parse(trace)
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const count = (m) => events.filter((e) => e.pid === m.pid && e.tid === m.tid).length
+  const main = mains.sort((a, b) => count(b) - count(a))[0]
+  if (!main) return ''
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.tdur != null)
+  const sum = (list) => list.reduce((t, e) => t + e.tdur, 0) / 1000
+  const tasks = own.filter((e) => e.name === 'ThreadControllerImpl::RunTask')
+  const kinds = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'FunctionCall', 'MajorGC', 'MinorGC']
+  // Paint events nest (the document's holds its layers'): only the outermost count.
+  const outer = (e, list) => !list.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur >= e.ts + e.dur)
+  const by = kinds.map((k) => {
+    let list = own.filter((e) => e.name === k)
+    if (k === 'Paint') list = list.filter((e) => outer(e, list))
+    return `${k === 'FunctionCall' ? 'script' : k} ${sum(list).toFixed(0)}`
+  })
+  return `main thread CPU ${sum(tasks).toFixed(0)} ms in ${tasks.length} tasks, ${tasks.filter((e) => e.tdur > 40000).length} of them over 40 ms; ${by.join(', ')}`
+}
+
 /** One scroll through the long feed: prints its figures, answers its longest task in ms. */
 async function feedScroll(feedBase, label) {
   const { context, page } = await phone()
@@ -165,11 +188,12 @@ async function feedScroll(feedBase, label) {
     writeFileSync(file, trace)
     const long = longTasksOf(trace)
     console.log(`${label}: trace in ${file}, ${long.length} tasks over 50 ms (traced: tracing slows the page)`)
+    console.log(`  ${cpuOf(trace)}`)
     for (const t of long.sort((a, b) => b.ms - a.ms).slice(0, 12)) console.log(`  ${t.ms.toFixed(0)} ms: ${t.parts}`)
   }
   const end = { ...now, heap: await heap() }
   console.log(
-    `${label}: ${end.rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${end.done ? ' (all loaded)' : ''}, longest task while scrolling ${longest.toFixed(0)} ms (4× CPU; ${settling.toFixed(0)} ms in the start before it); ${over.length} tasks over 50 ms${over.length ? ` [${over.slice(0, 8).map((t) => t.toFixed(0)).join(', ')}${over.length > 8 ? ', …' : ''}]` : ''}`,
+    `${label}: ${end.rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s${end.done ? ' (all loaded)' : ''}, longest task while scrolling ${longest ? `${longest.toFixed(0)} ms` : 'none over 50 ms'} (4× CPU; ${settling ? `${settling.toFixed(0)} ms` : "none over 50 ms"} in the start before it); ${over.length} tasks over 50 ms${over.length ? ` [${over.slice(0, 8).map((t) => t.toFixed(0)).join(', ')}${over.length > 8 ? ', …' : ''}]` : ''}`,
   )
   if (early) {
     const line = (m) => `${m.rows} rows: ${m.cards} cards and ${m.nodes} elements in the page, JS heap ${m.heap.toFixed(1)} MB`
@@ -190,7 +214,7 @@ if (parts.has('scroll')) {
   await long.stop()
   const over = longest.filter((t) => t > 50).length
   console.log(
-    `feed scroll, longest task in each of ${scrollRuns} runs: ${longest.map((t) => `${t.toFixed(0)} ms`).join(', ')} (goal: none over 50 ms in every run: ${over ? `over in ${over} of ${scrollRuns}` : 'met'})`,
+    `feed scroll, longest task in each of ${scrollRuns} runs: ${longest.map((t) => (t ? `${t.toFixed(0)} ms` : '≤ 50 ms')).join(', ')} (goal: none over 50 ms in every run: ${over ? `over in ${over} of ${scrollRuns}` : 'met'})`,
   )
 }
 

@@ -46,12 +46,17 @@ describe('discovery in Chromium', () => {
   })
 
   it('a tap on a feed card opens its goods and leaves no caret in the card\'s text', async () => {
-    await openAccepted()
+    // the goods page is for a signed-in user
+    await openSignedIn(phone, '13800138000', '/pages/tabBar/home/home')
     const { page } = phone
-    const name = pane('热门').locator('.feed-card__name').first()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect.poll(() => cardIds('热门')).not.toEqual([])
+    // a 工厂店 card opens the goods page
+    const name = pane('热门').locator('.feed-card:has(.feed-card__tag) .feed-card__name').first()
     const goodsName = ((await name.textContent()) ?? '').trim()
     await name.tap()
-    await expect.poll(() => page.locator('.page-frame:visible .goods-detail__name').textContent()).toContain(goodsName)
+    await expect.poll(shown).toBe('pages/mall/goods/detail')
+    await expect.poll(() => page.locator('.page-frame:visible .goods-detail__name').first().textContent()).toBe(goodsName)
     expect(await page.evaluate(() => document.getSelection()?.type)).toBe('None')
     expect(phone.errors).toEqual([])
   })

@@ -1,2 +1,2 @@
 export const cell: number
-export function decode(file: string | URL): { width: number; height: number; pixels: Buffer }
+export function decode(file: string | URL | Buffer): { width: number; height: number; pixels: Buffer }

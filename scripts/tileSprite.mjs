@@ -10,9 +10,9 @@ const root = new URL('..', import.meta.url)
 export const cell = 96
 const columns = 6
 
-/** The pixels of an 8-bit RGBA PNG file, four bytes a pixel, row after row. */
+/** The pixels of an 8-bit RGBA PNG (a file, or its bytes), four bytes a pixel, row after row. */
 export function decode(file) {
-  const png = readFileSync(file)
+  const png = Buffer.isBuffer(file) ? file : readFileSync(file)
   let width = 0
   let height = 0
   const data = []

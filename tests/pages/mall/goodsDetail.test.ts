@@ -75,6 +75,17 @@ function mounted(name: string): number {
   }
   return walk(t.app._instance?.subTree)
 }
+/** The goods page's own component: its drawn tree is replaced whenever the whole page redraws. */
+function detailInstance(): ComponentInternalInstance {
+  const find = (node: VNode | VNode[] | null | undefined): ComponentInternalInstance | null => {
+    if (!node) return null
+    if (Array.isArray(node)) return node.reduce<ComponentInternalInstance | null>((found, child) => found ?? find(child as VNode), null)
+    const inner = node.component
+    if (inner) return (inner.type as { __name?: string }).__name === 'detail' ? inner : find(inner.subTree)
+    return Array.isArray(node.children) ? find(node.children as VNode[]) : null
+  }
+  return find(t.app._instance?.subTree)!
+}
 const busy = () => [...document.body.querySelectorAll<HTMLButtonElement>('.goods-detail__add, .goods-detail__buy')].some((b) => b.disabled)
 /**
  * Closes the pop-up and lets the close run its course: the pop-up's 200 ms
@@ -339,6 +350,40 @@ describe('what the page shows by kind of goods', () => {
     }
   })
 
+  // the page's own redrawing (body, pop-ups) would all run in the tap's task, or on every scroll step
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>]>([
+    ['opening the spec pop-up', async () => {}, async () => {
+      await tap(t, '.goods-detail__choose')
+      await waitFor(() => popup()!.style.display !== 'none')
+    }],
+    ['closing it with 完成', async () => {
+      await tap(t, '.goods-detail__choose')
+      await waitFor(() => popup()!.style.display !== 'none')
+    }, () => done()],
+    ['opening the service terms', async () => {}, async () => {
+      await tap(t, '.goods-detail__services')
+      await waitFor(() => document.body.querySelector<HTMLElement>('.service-popup')?.style.display === '')
+    }],
+    ['an added entry’s new cart count', async () => {}, async () => {
+      await tap(t, '.goods-detail__add')
+      await waitFor(() => text('.goods-header__second .goods-header__badge') === '1' && !busy())
+    }],
+    ['a scroll step that fades the header', async () => {}, async () => {
+      frameEvents.scroll(topPage()!, 200)
+      await waitFor(() => el(t, '.goods-header__second').style.opacity !== '0')
+    }],
+  ])('%s redraws its own part, not the whole page', async (_, before, act) => {
+    const goods = await openGoods('exchange')
+    await waitFor(() => chosenText() === pricesOf(t.service, goods)[0].priceName && q(t, '.goods-detail__ship') && document.body.querySelector('.goods-spec__panel'))
+    await before()
+    await settle()
+    const detail = detailInstance()
+    const drawn = detail.subTree
+    await act()
+    await settle()
+    expect(detail.subTree).toBe(drawn)
+  })
+
   it('the cart badge shows the first cart store count, 0 for an empty cart', async () => {
     await openGoods('exchange')
     expect(text('.goods-header__first .goods-header__badge')).toBe('0')
@@ -578,14 +623,7 @@ describe('favourites', () => {
     await openGoods('exchange')
     await waitFor(() => q(t, '.goods-detail__ship') && text('.goods-detail__favourite') === '收藏')
     await settle()
-    const find = (node: VNode | VNode[] | null | undefined): ComponentInternalInstance | null => {
-      if (!node) return null
-      if (Array.isArray(node)) return node.reduce<ComponentInternalInstance | null>((found, child) => found ?? find(child as VNode), null)
-      const inner = node.component
-      if (inner) return (inner.type as { __name?: string }).__name === 'detail' ? inner : find(inner.subTree)
-      return Array.isArray(node.children) ? find(node.children as VNode[]) : null
-    }
-    const detail = find(t.app._instance?.subTree)!
+    const detail = detailInstance()
     const drawn = detail.subTree
     await tap(t, '.goods-detail__favourite')
     await waitFor(() => text('.goods-detail__favourite') === '已收藏')

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { ComponentInternalInstance, VNode } from 'vue'
+import { nextTick, type ComponentInternalInstance, type VNode } from 'vue'
 
 // The purifier needs the DOM shim before the rich text loads.
 await vi.hoisted(async () => {
@@ -276,6 +276,33 @@ describe('what the page shows by kind of goods', () => {
     await settle()
     expect([q(t, '.goods-carousel__placeholder'), q(t, '.goods-carousel .van-swipe') !== null, measured(), asked()]).toEqual([null, true, 1, [1, 1, 1]])
     await waitFor(() => q(t, '.goods-detail__ship'))
+  })
+
+  // sending the calls and drawing the description, in one task, made one long task right after the name and price
+  it('the description is drawn in a task of its own, after the one that sends the goods’ store, props and seller binding calls', async () => {
+    const { frames, before } = holdPhone({ frames: true })
+    const service = createServiceDouble({ quiet: true })
+    const goods = goodsOf(service, 'exchange')
+    goods.goodsDesc = '<p>好物</p>'
+    t = await open('/pages/public/about', '13800138000', { service, before })
+    await navigateTo(`${DETAIL}?goods_id=${goods.goodsId}`)
+    await waitFor(() => {
+      const page = topPage()
+      if (page?.path === DETAIL.slice(1) && page.ready) return true
+      for (const run of frames.splice(0)) run()
+      return false
+    })
+    await waitFor(() => sent(t, '/goods/getInfo').length && frames.length)
+    frames.shift()!()
+    await waitFor(() => text('.goods-detail__name'))
+    await settle()
+    const asked = () => ['/store/getInfo', '/goodsProp/getPageList', '/user/bindUserParent'].map((path) => sent(t, path).length)
+    const description = () => t.page().querySelector('.goods-detail__desc .rich-text')?.textContent
+    for (const run of frames.splice(0)) run()
+    await nextTick()
+    expect([asked(), description()]).toEqual([[1, 1, 1], ''])
+    await settle()
+    expect(description()).toBe('好物')
   })
 
   // an SVG picture is a document of its own, parsed on first use in the frame the page opens in

@@ -138,8 +138,11 @@ export function useGoodsPage(options: GoodsPageOptions) {
     // and so do the page's own calls for the goods, each costly to send on a slow phone
     platform.visibility.afterPaint(() => {
       options.onGoods?.(g)
-      description.value = g.goodsDesc ?? ''
-      if (g.goodsImagesList?.length) detailPictures.value = g.goodsImagesList
+      // and in a task of its own after those calls: drawn with them, it made one long task
+      setTimeout(() => {
+        description.value = g.goodsDesc ?? ''
+        if (g.goodsImagesList?.length) detailPictures.value = g.goodsImagesList
+      }, 0)
     })
   }
 

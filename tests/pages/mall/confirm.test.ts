@@ -119,6 +119,18 @@ describe('the platform checkout', () => {
     expect(t.platform.storage.get('lastAddress')).toMatchObject({ addrName: '韩梅梅', addrUserId: user })
   })
 
+  it('asks for the address once the frame with the lines is drawn, not in the task that draws them', async () => {
+    const phone = holdPhone({ frames: true })
+    await openCheckout('mixed', { before: phone.before })
+    await waitFor(() => t.page().querySelector('.checkout__line .checkout__name'))
+    await settle()
+    expect(sent(t, '/address/getMainAddress')).toEqual([])
+    phone.frames.held = false
+    phone.drawFrames()
+    await waitFor(() => text('.checkout__who') === '韩梅梅 13800138011')
+    expect(sent(t, '/address/getMainAddress')).toEqual([{ addrUserId: t.session!.authUserId, addrStatus: 1 }])
+  })
+
   it('without a stored or main address: the line asks for one, and 去结算 only says so', async () => {
     await openCheckout('mixed', {
       change: (s) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { ComponentInternalInstance, VNode } from 'vue'
+import { nextTick, type ComponentInternalInstance, type VNode } from 'vue'
 
 // The purifier needs the DOM shim before the rich text loads.
 await vi.hoisted(async () => {
@@ -74,6 +74,17 @@ function mounted(name: string): number {
     return Array.isArray(node.children) ? walk(node.children as VNode[]) : 0
   }
   return walk(t.app._instance?.subTree)
+}
+/** The goods page's own component: its drawn tree is replaced whenever the whole page redraws. */
+function detailInstance(): ComponentInternalInstance {
+  const find = (node: VNode | VNode[] | null | undefined): ComponentInternalInstance | null => {
+    if (!node) return null
+    if (Array.isArray(node)) return node.reduce<ComponentInternalInstance | null>((found, child) => found ?? find(child as VNode), null)
+    const inner = node.component
+    if (inner) return (inner.type as { __name?: string }).__name === 'detail' ? inner : find(inner.subTree)
+    return Array.isArray(node.children) ? find(node.children as VNode[]) : null
+  }
+  return find(t.app._instance?.subTree)!
 }
 const busy = () => [...document.body.querySelectorAll<HTMLButtonElement>('.goods-detail__add, .goods-detail__buy')].some((b) => b.disabled)
 /**
@@ -267,6 +278,33 @@ describe('what the page shows by kind of goods', () => {
     await waitFor(() => q(t, '.goods-detail__ship'))
   })
 
+  // sending the calls and drawing the description, in one task, made one long task right after the name and price
+  it('the description is drawn in a task of its own, after the one that sends the goods’ store, props and seller binding calls', async () => {
+    const { frames, before } = holdPhone({ frames: true })
+    const service = createServiceDouble({ quiet: true })
+    const goods = goodsOf(service, 'exchange')
+    goods.goodsDesc = '<p>好物</p>'
+    t = await open('/pages/public/about', '13800138000', { service, before })
+    await navigateTo(`${DETAIL}?goods_id=${goods.goodsId}`)
+    await waitFor(() => {
+      const page = topPage()
+      if (page?.path === DETAIL.slice(1) && page.ready) return true
+      for (const run of frames.splice(0)) run()
+      return false
+    })
+    await waitFor(() => sent(t, '/goods/getInfo').length && frames.length)
+    frames.shift()!()
+    await waitFor(() => text('.goods-detail__name'))
+    await settle()
+    const asked = () => ['/store/getInfo', '/goodsProp/getPageList', '/user/bindUserParent'].map((path) => sent(t, path).length)
+    const description = () => t.page().querySelector('.goods-detail__desc .rich-text')?.textContent
+    for (const run of frames.splice(0)) run()
+    await nextTick()
+    expect([asked(), description()]).toEqual([[1, 1, 1], ''])
+    await settle()
+    expect(description()).toBe('好物')
+  })
+
   // an SVG picture is a document of its own, parsed on first use in the frame the page opens in
   it('its icons (header, footer, 发货 row, service terms) are drawn in the page, none as an SVG picture', async () => {
     const phone = holdPhone({ idle: true })
@@ -337,6 +375,40 @@ describe('what the page shows by kind of goods', () => {
     } finally {
       box.mockRestore()
     }
+  })
+
+  // the page's own redrawing (body, pop-ups) would all run in the tap's task, or on every scroll step
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>]>([
+    ['opening the spec pop-up', async () => {}, async () => {
+      await tap(t, '.goods-detail__choose')
+      await waitFor(() => popup()!.style.display !== 'none')
+    }],
+    ['closing it with 完成', async () => {
+      await tap(t, '.goods-detail__choose')
+      await waitFor(() => popup()!.style.display !== 'none')
+    }, () => done()],
+    ['opening the service terms', async () => {}, async () => {
+      await tap(t, '.goods-detail__services')
+      await waitFor(() => document.body.querySelector<HTMLElement>('.service-popup')?.style.display === '')
+    }],
+    ['an added entry’s new cart count', async () => {}, async () => {
+      await tap(t, '.goods-detail__add')
+      await waitFor(() => text('.goods-header__second .goods-header__badge') === '1' && !busy())
+    }],
+    ['a scroll step that fades the header', async () => {}, async () => {
+      frameEvents.scroll(topPage()!, 200)
+      await waitFor(() => el(t, '.goods-header__second').style.opacity !== '0')
+    }],
+  ])('%s redraws its own part, not the whole page', async (_, before, act) => {
+    const goods = await openGoods('exchange')
+    await waitFor(() => chosenText() === pricesOf(t.service, goods)[0].priceName && q(t, '.goods-detail__ship') && document.body.querySelector('.goods-spec__panel'))
+    await before()
+    await settle()
+    const detail = detailInstance()
+    const drawn = detail.subTree
+    await act()
+    await settle()
+    expect(detail.subTree).toBe(drawn)
   })
 
   it('the cart badge shows the first cart store count, 0 for an empty cart', async () => {
@@ -578,14 +650,7 @@ describe('favourites', () => {
     await openGoods('exchange')
     await waitFor(() => q(t, '.goods-detail__ship') && text('.goods-detail__favourite') === '收藏')
     await settle()
-    const find = (node: VNode | VNode[] | null | undefined): ComponentInternalInstance | null => {
-      if (!node) return null
-      if (Array.isArray(node)) return node.reduce<ComponentInternalInstance | null>((found, child) => found ?? find(child as VNode), null)
-      const inner = node.component
-      if (inner) return (inner.type as { __name?: string }).__name === 'detail' ? inner : find(inner.subTree)
-      return Array.isArray(node.children) ? find(node.children as VNode[]) : null
-    }
-    const detail = find(t.app._instance?.subTree)!
+    const detail = detailInstance()
     const drawn = detail.subTree
     await tap(t, '.goods-detail__favourite')
     await waitFor(() => text('.goods-detail__favourite') === '已收藏')

@@ -170,6 +170,14 @@ async function round() {
     /** Taps, waits for the content; with a name, measures it. */
     async function step(name, visit, target, parts) {
       const what = name ?? `(moving on) ${describe(parts)}`
+      // A person scrolls to what they tap and then taps it: the scroll's own work
+      // (pictures starting, rows joining) is not the tap's.
+      const box = await target.boundingBox({ timeout: wait }).catch(() => null)
+      const height = page.viewportSize()?.height ?? 0
+      if (box && (box.y < 0 || box.y + box.height > height)) {
+        await target.scrollIntoViewIfNeeded({ timeout: wait })
+        await page.evaluate(() => window.__bench.quiet(600))
+      }
       await page.evaluate((p) => window.__bench.arm(p), parts)
       await target.tap({ timeout: wait }).catch((e) => {
         throw new Error(`tap step "${what}": could not tap: ${String(e.message).split('\n')[0]}`)

@@ -2,7 +2,7 @@
 // category tabs (each with its own paging), the advert carousel, the two
 // counts, the newest-first order, the refresh and the session refresh. The
 // feeds differ only in the few settings of `FeedConfig`.
-import { markRaw, onBeforeUnmount, reactive } from 'vue'
+import { markRaw, onBeforeUnmount, reactive, toRaw } from 'vue'
 import { platform } from '@/platform'
 import { refreshSession } from '@/common/session'
 import { getAdvertList } from '@/common/api/commonApi'
@@ -179,7 +179,11 @@ export function useGoodsFeed(config: FeedConfig) {
       onPage: (answer, pageIndex) => {
         if (!isLive(tab)) return
         const reading = readAnswer(answer, pageIndex)
-        const rows = markRaw([...(answer.detail ?? [])]) as GoodsRow[]
+        // The rows are only read: plain, not one proxy per row for every page
+        // the pager appends (thousands of them in a long feed, each for the
+        // garbage collector to trace).
+        const rows = markRaw((answer.detail ?? []).map((row) => markRaw(row))) as GoodsRow[]
+        markRaw(toRaw(tab.pager).rows)
         if (reading.rows === 'replace') tab.chunks = [rows]
         else if (reading.rows === 'append') tab.chunks.push(rows)
         if (config.answers === 'total' || answer.detail?.length) readCounts(answer)

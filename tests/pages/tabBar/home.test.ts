@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { isProxy, isReactive, isReadonly, isRef, toRaw } from 'vue'
+import type { FeedTab } from '@/components/home/useGoodsFeed'
 import { mountApp, sessionFor, topPage, waitFor, type TestApp } from '../../host'
 import { host } from '@/platform/host/navigation'
 import { navigateBack } from '@/platform/host'
@@ -439,6 +441,49 @@ describe('首页 long feed', () => {
     const { chunks, count } = await twoPages()
     expect(chunks.map((c) => c.getAttribute('data-rows'))).toEqual(['20', '20'])
     expect(chunks.map(count)).toEqual([20, 2])
+  })
+
+  // A long feed makes and drops thousands of cards and keeps every row it was
+  // sent: what each of them costs the garbage collector adds up.
+  /** The parts of a component's instance these tests look at (development builds tag its elements with it). */
+  interface Drawn {
+    props: Record<string, unknown>
+    scope: { effects: unknown[] }
+    setupState: Record<string, unknown>
+    vnode: object
+  }
+  const vueOf = (el: Element) => (el as Element & { __vueParentComponent: Drawn }).__vueParentComponent
+
+  it('keeps the rows of every page plain: no reactive proxy per row, in the pager or on the cards', async () => {
+    const { t, chunks } = await twoPages()
+    const tab = vueOf(pane(t, '热门')!).props.tab as FeedTab
+    expect(tab.pager.rows.map((r) => r.goodsId)).toEqual([...Array.from({ length: 20 }, (_, i) => 100 + i), ...Array.from({ length: 20 }, (_, i) => 200 + i)])
+    expect(isReactive(tab.pager.rows)).toBe(false)
+    expect(tab.pager.rows.filter((r) => isProxy(r))).toEqual([])
+    const shown = chunks.flatMap((c) => [...c.querySelectorAll('.feed-card')].map((card) => vueOf(card).props.row as object))
+    expect(shown.filter((r) => isProxy(r))).toEqual([])
+  })
+
+  it('leaves the cards already drawn alone at each step: none of them is made or compared again', async () => {
+    const { t, nextFrame } = await openStepping()
+    const drawn = () => [...pane(t, '热门')!.querySelectorAll('.feed-card')].map((card) => vueOf(card).vnode)
+    const before = drawn()
+    await nextFrame()
+    const after = drawn()
+    expect(after).toHaveLength(before.length + 2)
+    expect(after.slice(0, before.length).filter((v, i) => v !== before[i])).toEqual([])
+  })
+
+  it.each([
+    ['card', '.feed-card'],
+    ['picture', '.lazy-image'],
+  ])('gives each %s its render and nothing else: no watcher, no computed value', async (_, selector) => {
+    const { t } = await openStepping()
+    const first = vueOf(pane(t, '热门')!.querySelector(selector)!)
+    expect(first.scope.effects).toHaveLength(1)
+    // A computed value is a read-only ref among what the component's setup made.
+    const made = toRaw(first.setupState)
+    expect(Object.keys(made).filter((k) => isRef(made[k]) && isReadonly(made[k]))).toEqual([])
   })
 
   it('steps one chunk per frame: one coming near goes before one going away, then the other goes on', async () => {

@@ -696,37 +696,45 @@ describe('the tab pages\' code', () => {
   })
 })
 
-describe('the bar title\'s type', () => {
-  it('is laid out once, out of sight, at an idle moment after the start and taken away after that frame', async () => {
+describe('the types of the first frames', () => {
+  it('are laid out one at a time, out of sight, at idle moments after the start, each taken away after its frame', async () => {
     const idle: Array<() => void> = []
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
     vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.splice(handle - 1, 1, () => {}))
     restore.push(() => vi.unstubAllGlobals())
     t = await mountApp()
     await waitForPage(home)
-    const sample = () => t.root.querySelector<HTMLElement>('.page-host__type')
+    const samples = () => [...t.root.querySelectorAll<HTMLElement>('.page-host__type')]
     const app = t
     await waitFor(() => app.platform.fake.firstContentShown > 0)
     firstContentShown()
     await settle()
-    expect(sample()).toBeNull()
+    expect(samples()).toEqual([])
     const held: Array<() => void> = []
     t.platform.visibility.afterPaint = (run) => {
       held.push(run)
       return () => held.splice(held.indexOf(run) >>> 0, 1)
     }
     const requests = t.service.requests.length
-    await waitFor(() => {
-      idle.splice(0).forEach((run) => run())
-      return sample()
-    })
-    // laid out like a title, seen by no one
-    expect(sample()?.getAttribute('aria-hidden')).toBe('true')
-    expect(sample()?.textContent).toMatch(/\p{Script=Han}/u)
-    expect(sample()?.style).toMatchObject({ visibility: 'hidden', fontSize: '17px', fontWeight: '500' })
-    held.splice(0).forEach((run) => run())
-    await settle()
-    expect(sample()).toBeNull()
+    const seen: string[] = []
+    for (let i = 0; i < 4; i++) {
+      await waitFor(() => {
+        idle.splice(0).forEach((run) => run())
+        return samples().length > 0
+      })
+      // laid out as text, seen by no one, one type at a time
+      expect(samples()).toHaveLength(1)
+      const [sample] = samples()
+      expect(sample.getAttribute('aria-hidden')).toBe('true')
+      expect(sample.textContent).toMatch(/\p{Script=Han}/u)
+      expect(sample.style.visibility).toBe('hidden')
+      seen.push(`${sample.style.fontSize} ${sample.style.fontWeight}`)
+      held.splice(0).forEach((run) => run())
+      await settle()
+      expect(samples()).toEqual([])
+    }
+    // the bar title's type first: every page with a bar draws it
+    expect(seen).toEqual(['17px 500', '18px 600', '15px 700', '16px 400'])
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/tabBar/home/home'])
     expect(t.service.requests).toHaveLength(requests)
     // the rest of the idle work (the tab pages' code) runs before the stub goes

@@ -696,6 +696,55 @@ describe('the tab pages\' code', () => {
   })
 })
 
+describe('the types of the first frames', () => {
+  it('are laid out one at a time, out of sight, at idle moments after the start, each taken away after its frame', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.splice(handle - 1, 1, () => {}))
+    restore.push(() => vi.unstubAllGlobals())
+    t = await mountApp()
+    await waitForPage(home)
+    const samples = () => [...t.root.querySelectorAll<HTMLElement>('.page-host__type')]
+    const app = t
+    await waitFor(() => app.platform.fake.firstContentShown > 0)
+    firstContentShown()
+    await settle()
+    expect(samples()).toEqual([])
+    const held: Array<() => void> = []
+    t.platform.visibility.afterPaint = (run) => {
+      held.push(run)
+      return () => held.splice(held.indexOf(run) >>> 0, 1)
+    }
+    const requests = t.service.requests.length
+    const seen: string[] = []
+    for (let i = 0; i < 4; i++) {
+      await waitFor(() => {
+        idle.splice(0).forEach((run) => run())
+        return samples().length > 0
+      })
+      // laid out as text, seen by no one, one type at a time
+      expect(samples()).toHaveLength(1)
+      const [sample] = samples()
+      expect(sample.getAttribute('aria-hidden')).toBe('true')
+      expect(sample.textContent).toMatch(/\p{Script=Han}/u)
+      expect(sample.style.visibility).toBe('hidden')
+      seen.push(`${sample.style.fontSize} ${sample.style.fontWeight}`)
+      held.splice(0).forEach((run) => run())
+      await settle()
+      expect(samples()).toEqual([])
+    }
+    // the bar title's type first: every page with a bar draws it
+    expect(seen).toEqual(['17px 500', '18px 600', '15px 700', '16px 400'])
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/tabBar/home/home'])
+    expect(t.service.requests).toHaveLength(requests)
+    // the rest of the idle work (the tab pages' code) runs before the stub goes
+    await waitFor(() => {
+      idle.splice(0).forEach((run) => run())
+      return idle.length === 0
+    })
+  })
+})
+
 describe('route table', () => {
   it('has the 79 pages with their window settings', () => {
     expect(routes).toHaveLength(79)

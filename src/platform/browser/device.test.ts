@@ -164,4 +164,15 @@ describe('design units to pixels', () => {
     expect(reads).toBe(2)
     spy.mockRestore()
   })
+
+  it('takes the width the start read for the system info, without reading the window again', () => {
+    let reads = 0
+    const spy = vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => (reads++, 375))
+    window.dispatchEvent(new Event('resize'))
+    expect(browserSystem.getSystemInfo().windowWidth).toBe(375)
+    const before = reads
+    expect(browserSystem.upx2px(200)).toBe(100)
+    expect(reads).toBe(before)
+    spy.mockRestore()
+  })
 })

@@ -19,9 +19,12 @@ import { kits } from './lazy'
 
 export const browserSystem: SystemService = {
   getSystemInfo() {
+    // Read at the start, while there is little to lay out: the design units take this width
+    // instead of laying out a page being built.
+    windowWidth = window.innerWidth
     return {
       ...defaultSystemInfo,
-      windowWidth: window.innerWidth,
+      windowWidth,
       windowHeight: window.innerHeight,
       screenWidth: window.screen?.width ?? window.innerWidth,
       screenHeight: window.screen?.height ?? window.innerHeight,

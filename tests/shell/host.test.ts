@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
 import {
   findRoute,
   getCurrentPages,
@@ -16,6 +17,7 @@ import {
   redirectTo,
   routes,
   switchTab,
+  useOnScreen,
   type RouteEntry,
 } from '@/platform/host'
 import { $systemInfo } from '@/common/helpers'
@@ -145,6 +147,30 @@ describe('page events and navigation', () => {
       'orders/orders unload',
       'home/home show',
     ])
+  })
+
+  it('tells a component whether its page is on screen: on top, put aside by another page, back on top; outside a page, always', async () => {
+    const seen = defineComponent({
+      setup() {
+        const onScreen = useOnScreen()
+        return () => h('p', { class: 'on-screen' }, String(onScreen.value))
+      },
+    })
+    await start()
+    const route = findRoute(a) as RouteEntry
+    route.load = async () => defineComponent({ setup: () => () => h(seen) })
+    await navigateTo(a)
+    await waitForPage(a)
+    const shown = () => t.root.querySelector(`[data-route="${a.slice(1)}"] .on-screen`)?.textContent
+    expect(shown()).toBe('true')
+    await navigateTo(b)
+    await waitForPage(b)
+    await waitFor(() => shown() === 'false')
+    await navigateBack()
+    await waitFor(() => shown() === 'true')
+    const alone = mount(seen)
+    expect(alone.text()).toBe('true')
+    alone.unmount()
   })
 
   it('redirectTo replaces the top page; navigateBack(delta) pops several', async () => {

@@ -1,6 +1,6 @@
 // Page events as composables. A page (or any component inside it) calls them
 // in its setup; the host delivers them to the page they were registered on.
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageHooks, PageInstance, Query, ShowEvent } from './navigation'
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
@@ -32,6 +32,21 @@ export const onUnload = (handler: () => void) => register('unload', handler)
 /** Return true to stay on the page. */
 export const onBackPress = (handler: (options: { from: 'backbutton' | 'navigateBack' }) => boolean | void) =>
   register('backPress', handler)
+/**
+ * Whether the calling component's page is the one on screen, by its show and
+ * hide events: what plays by itself (a carousel) stops while its page is out of
+ * sight. Outside a page, always.
+ */
+export function useOnScreen(): Readonly<Ref<boolean>> {
+  const on = ref(true)
+  const page = inject(pageKey, null)
+  if (!page) return on
+  // a page still being built is about to be shown; a built one that is not, is put aside
+  on.value = !page.ready || page.shown
+  register('show', () => (on.value = true))
+  register('hide', () => (on.value = false))
+  return on
+}
 export const onPullDownRefresh = (handler: () => void) => register('pullDownRefresh', handler)
 export const onReachBottom = (handler: () => void) => register('reachBottom', handler)
 export const onPageScroll = (handler: (event: { scrollTop: number }) => void) => register('pageScroll', handler)

@@ -210,6 +210,18 @@ describe('what the page shows by kind of goods', () => {
     expect(text('.goods-carousel__indicator')).toBe('1/1')
   })
 
+  it('the carousel plays while the goods page is on screen and stands still while another page is on top', async () => {
+    await openGoods('recharge')
+    const swipe = await waitFor(() => q(t, '.goods-carousel .van-swipe'))
+    // the kit's carousel slides every `autoplay` ms, and not at all at 0
+    const autoplay = () => Number((swipe as unknown as { __vueParentComponent: { props: { autoplay: unknown } } }).__vueParentComponent.props.autoplay)
+    expect(autoplay()).toBe(4000)
+    await navigateTo('/pages/public/about')
+    await waitFor(() => autoplay() === 0)
+    await navigateBack(1)
+    await waitFor(() => autoplay() === 4000)
+  })
+
   it('the description is cleaned first; its pictures then take the full width and load lazily', async () => {
     await openGoods('recharge', {
       change: (g) => (g.goodsDesc = '<p>好物</p><img src="/oss/static/a.png" style="width:10px" onerror="alert(1)"><script>alert(2)</script><img\tsrc="/oss/static/b.png">'),

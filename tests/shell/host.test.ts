@@ -542,13 +542,14 @@ describe('the location hash', () => {
 })
 
 describe('a tap draws the frame first', () => {
-  /** Holds back what waits for the screen to be drawn until `draw()`. */
+  /** A tap comes (a key press on the page), and what waits for the screen to be drawn is held back until `draw()`. */
   function holdFrames() {
     const held: Array<() => void> = []
     t.platform.visibility.afterPaint = (run) => {
       held.push(run)
       return () => held.splice(held.indexOf(run) >>> 0, 1)
     }
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
     return async function draw() {
       for (const run of held.splice(0)) run()
       await settle()
@@ -569,6 +570,28 @@ describe('a tap draws the frame first', () => {
     await draw()
     expect(frame(a).querySelector('.counter')?.textContent).toBe('orders/orders:0')
     expect(events).toEqual(['home/home hide', 'orders/orders load {}', 'orders/orders show'])
+  })
+
+  it('mounts at once a page opened with no tap waiting for its frame (on an answer, a timer), its events with it', async () => {
+    await start()
+    const held: Array<() => void> = []
+    t.platform.visibility.afterPaint = (run) => {
+      held.push(run)
+      return () => held.splice(held.indexOf(run) >>> 0, 1)
+    }
+    events.length = 0
+    await navigateTo(a)
+    await settle()
+    expect(frame(a).querySelector('.counter')?.textContent).toBe('orders/orders:0')
+    expect(events).toEqual(['home/home hide', 'orders/orders load {}', 'orders/orders show'])
+    // a tap's page still waits for the frame that answers the tap
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await navigateTo(b)
+    await settle()
+    expect(frame(b).querySelector('.counter')).toBeNull()
+    for (const run of held.splice(0)) run()
+    await settle()
+    expect(frame(b).querySelector('.counter')?.textContent).toBe('orders/detail:0')
   })
 
   it('shows a kept tab page again at once, its screen laid out as it was, and tells the pages after the frame', async () => {

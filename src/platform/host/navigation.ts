@@ -97,10 +97,26 @@ export function pageUrl(page: PageInstance): string {
   return `/${page.path}${q ? `?${q}` : ''}`
 }
 
+// An input is answered by the next frame drawn. A page opened before that frame
+// draws its bar and title in it and mounts after it, so the tap ends with that frame.
+let inputUnanswered = false
+let cancelAnswered: (() => void) | null = null
+
+/** The page host calls this on every tap, click and key press. */
+export function inputCame() {
+  inputUnanswered = true
+  cancelAnswered ??= platform.visibility.afterPaint(() => {
+    inputUnanswered = false
+    cancelAnswered = null
+  })
+}
+
 /**
  * A new page's component mounts once the frame that shows the page's bar and
- * title has been drawn, so the tap that opened it ends with that frame; the
- * first page of a start has no tap to answer and mounts at once.
+ * title has been drawn, so the tap that opened it ends with that frame. A page
+ * opened with no input waiting for its frame (the first page of a start, one
+ * opened on an answer or a timer) has no tap to answer and mounts at once: its
+ * content comes a frame sooner.
  */
 function createPage(route: RouteEntry, query: Query): PageInstance {
   const page: PageInstance = {
@@ -118,7 +134,7 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
     opened: false,
     alive: true,
   }
-  const drawn = host.launched && new Promise<void>((done) => platform.visibility.afterPaint(done))
+  const drawn = host.launched && inputUnanswered && new Promise<void>((done) => platform.visibility.afterPaint(done))
   const loading = Promise.all([route.load(), drawn]).then(
     ([component]) => {
       if (page.alive) page.view.component = markRaw(component)
@@ -489,6 +505,9 @@ export function launchHost(onFirstRender: () => void) {
   clearPrefetches()
   cancelWait?.()
   cancelWait = null
+  cancelAnswered?.()
+  cancelAnswered = null
+  inputUnanswered = false
   waiting = []
   firstRender = onFirstRender
   const target = launchTarget()

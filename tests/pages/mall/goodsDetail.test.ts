@@ -56,6 +56,24 @@ async function openGoods(
   return goods
 }
 
+/** Opens an exchange goods with the phone's frames held: back once the page has mounted, its frames left to draw by hand. */
+async function openHeld(desc?: string) {
+  const { frames, before } = holdPhone({ frames: true })
+  const service = createServiceDouble({ quiet: true })
+  const goods = goodsOf(service, 'exchange')
+  if (desc !== undefined) goods.goodsDesc = desc
+  t = await open('/pages/public/about', '13800138000', { service, before })
+  await navigateTo(`${DETAIL}?goods_id=${goods.goodsId}`)
+  // the host's own frames first, should it wait for one before it mounts the page
+  await waitFor(() => {
+    const page = topPage()
+    if (page?.path === DETAIL.slice(1) && page.ready) return true
+    for (const run of frames.splice(0)) run()
+    return false
+  })
+  return { frames, goods }
+}
+
 const text = (selector: string) => q(t, selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const chosenText = () => text('.goods-detail__chosen')
 const specItems = () => [...document.body.querySelectorAll<HTMLElement>('.goods-spec__item')]
@@ -236,19 +254,7 @@ describe('what the page shows by kind of goods', () => {
   })
 
   it('header and footer come in the frame the page opens in, the body in the next; the description in the frame after the name and price', async () => {
-    const { frames, before } = holdPhone({ frames: true })
-    const service = createServiceDouble({ quiet: true })
-    const goods = goodsOf(service, 'exchange')
-    goods.goodsDesc = '<p>好物</p>'
-    t = await open('/pages/public/about', '13800138000', { service, before })
-    await navigateTo(`${DETAIL}?goods_id=${goods.goodsId}`)
-    // the host's own frames first: the page mounts (and loads) once the tap's frame is drawn
-    await waitFor(() => {
-      const page = topPage()
-      if (page?.path === DETAIL.slice(1) && page.ready) return true
-      for (const run of frames.splice(0)) run()
-      return false
-    })
+    const { frames, goods } = await openHeld('<p>好物</p>')
     await waitFor(() => sent(t, '/goods/getInfo').length && frames.length)
     await settle()
     expect([q(t, '.goods-header'), q(t, '.goods-detail__footer'), q(t, '.goods-carousel'), q(t, '.goods-detail__name')].map(Boolean)).toEqual([true, true, false, false])
@@ -265,17 +271,7 @@ describe('what the page shows by kind of goods', () => {
 
   // each forces the page's layout or costs a call's sending: in the goods' own task it would hold back its name and price
   it('the carousel swipe joins, the section anchors are measured and the goods’ store, props and seller binding are asked, in the frame after the name and price', async () => {
-    const { frames, before } = holdPhone({ frames: true })
-    const service = createServiceDouble({ quiet: true })
-    const goods = goodsOf(service, 'exchange')
-    t = await open('/pages/public/about', '13800138000', { service, before })
-    await navigateTo(`${DETAIL}?goods_id=${goods.goodsId}`)
-    await waitFor(() => {
-      const page = topPage()
-      if (page?.path === DETAIL.slice(1) && page.ready) return true
-      for (const run of frames.splice(0)) run()
-      return false
-    })
+    const { frames } = await openHeld()
     const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect')
     const measured = () => rects.mock.contexts.filter((el) => (el as Element).classList.contains('goods-detail__review')).length
     await waitFor(() => sent(t, '/goods/getInfo').length && frames.length)
@@ -292,18 +288,7 @@ describe('what the page shows by kind of goods', () => {
 
   // sending the calls and drawing the description, in one task, made one long task right after the name and price
   it('the description is drawn in a task of its own, after the one that sends the goods’ store, props and seller binding calls', async () => {
-    const { frames, before } = holdPhone({ frames: true })
-    const service = createServiceDouble({ quiet: true })
-    const goods = goodsOf(service, 'exchange')
-    goods.goodsDesc = '<p>好物</p>'
-    t = await open('/pages/public/about', '13800138000', { service, before })
-    await navigateTo(`${DETAIL}?goods_id=${goods.goodsId}`)
-    await waitFor(() => {
-      const page = topPage()
-      if (page?.path === DETAIL.slice(1) && page.ready) return true
-      for (const run of frames.splice(0)) run()
-      return false
-    })
+    const { frames } = await openHeld('<p>好物</p>')
     await waitFor(() => sent(t, '/goods/getInfo').length && frames.length)
     frames.shift()!()
     await waitFor(() => text('.goods-detail__name'))

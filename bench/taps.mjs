@@ -178,10 +178,21 @@ async function round() {
         await target.scrollIntoViewIfNeeded({ timeout: wait })
         await page.evaluate(() => window.__bench.quiet(600))
       }
+      // Playwright's own tap puts its hit-target check into the page's pointer
+      // listeners, inside the very event measured (about 8 ms at 4×); a person's
+      // finger carries none. So the bench checks the hit itself, before arming,
+      // and then touches that point.
+      const at = await target.boundingBox({ timeout: wait }).catch(() => null)
+      if (!at) throw new Error(`tap step "${what}": could not tap: nothing to tap is on the page`)
+      const x = at.x + at.width / 2
+      const y = at.y + at.height / 2
+      const hit = await target.evaluate((el, [px, py]) => {
+        const top = document.elementFromPoint(px, py)
+        return top && (top === el || el.contains(top)) ? '' : (top?.outerHTML ?? 'nothing').slice(0, 120)
+      }, [x, y])
+      if (hit) throw new Error(`tap step "${what}": could not tap: ${hit} covers it`)
       await page.evaluate((p) => window.__bench.arm(p), parts)
-      await target.tap({ timeout: wait }).catch((e) => {
-        throw new Error(`tap step "${what}": could not tap: ${String(e.message).split('\n')[0]}`)
-      })
+      await page.touchscreen.tap(x, y)
       await page.waitForFunction(() => window.__bench.shown(), null, { timeout: wait }).catch(async () => {
         const tapped = await page.evaluate(() => window.__bench.tapped()).catch(() => false)
         const route = await page.evaluate(() => location.hash).catch(() => '?')

@@ -740,8 +740,72 @@ describe('the tab pages\' code', () => {
     expect(mostAtOnce).toBe(1)
     expect(asked.map((load) => vi.mocked(load).mock.calls.length)).toEqual([1, 1, 1])
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/tabBar/home/home'])
-    expect(t.root.querySelectorAll('.page-frame')).toHaveLength(1)
+    // the other tabs' frames are built too, but none of their pages
+    expect(tabPaths.map((path) => t.root.querySelector(`[data-route="${path.slice(1)}"] .page-frame__body`)?.children.length)).toEqual([0, 0, 0])
     expect(t.service.requests).toHaveLength(requests)
+  })
+})
+
+describe('a tab page not opened yet', () => {
+  const store = '/pages/tabBar/store/store'
+  const uhome = '/pages/tabBar/uhome/uhome'
+  const frame = (path: string) => t.root.querySelector<HTMLElement>(`[data-route="${path.slice(1)}"]`)!
+
+  it('has its frame built hidden at idle moments after the start; its first tap shows that frame, the page mounts after it, its events as ever', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.splice(handle - 1, 1, () => {}))
+    restore.push(() => vi.unstubAllGlobals())
+    for (const p of [store, uhome]) recordingPage(p)
+    await start()
+    // the first screen's content is out: idle work may start
+    firstContentShown()
+    events.length = 0
+    const requests = t.service.requests.length
+    await waitFor(() => {
+      idle.splice(0).forEach((run) => run())
+      return t.root.querySelectorAll('.page-frame').length === 4 && idle.length === 0
+    })
+    await settle()
+    const look = (path: string) => {
+      const f = frame(path)
+      return [f.style.visibility, f.querySelector('.tab-bar__item.is-active')?.textContent?.trim(), f.querySelector('.page-frame__body')?.children.length]
+    }
+    // hidden but laid out (not skipped), the tab chosen, nothing in the body
+    expect([mall, store, uhome].map(look)).toEqual([
+      ['hidden', '发现', 0],
+      ['hidden', '盟店', 0],
+      ['hidden', '我的', 0],
+    ])
+    expect([mall, store, uhome].map((path) => frame(path).style.contentVisibility)).toEqual(['', '', ''])
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/tabBar/home/home'])
+    expect(events).toEqual([])
+    expect(t.service.requests).toHaveLength(requests)
+
+    const built = frame(uhome)
+    const changes: MutationRecord[] = []
+    const watcher = new MutationObserver((list) => changes.push(...list))
+    watcher.observe(t.root.querySelector('.page-host')!, { childList: true })
+    const held: Array<() => void> = []
+    t.platform.visibility.afterPaint = (run) => {
+      held.push(run)
+      return () => held.splice(held.indexOf(run) >>> 0, 1)
+    }
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await switchTab(uhome)
+    await settle()
+    // the tap's frame: the frame built ahead, shown, in its place; the page not yet
+    expect(frame(uhome)).toBe(built)
+    expect(built.style.visibility).toBe('')
+    expect(built.querySelector('.counter')).toBeNull()
+    expect(events).toEqual([])
+    for (const run of held.splice(0)) run()
+    await settle()
+    expect(built.querySelector('.counter')?.textContent).toBe('uhome/uhome:0')
+    expect(events).toEqual(['home/home hide', 'uhome/uhome load {}', 'uhome/uhome show'])
+    expect(reasons.at(-1)).toBe('uhome/uhome open')
+    watcher.disconnect()
+    expect(changes).toEqual([])
   })
 })
 

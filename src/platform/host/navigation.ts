@@ -69,6 +69,8 @@ export const host = shallowReactive({
   tabs: [] as PageInstance[],
   /** Pages just closed: their screens are taken down once the frame without them is drawn. */
   leaving: [] as PageInstance[],
+  /** Frames of tab pages not opened yet, built hidden at idle: a first tap on the tab only shows one. */
+  ahead: [] as PageInstance[],
   launched: false,
 })
 
@@ -119,7 +121,13 @@ export function inputCame() {
  * content comes a frame sooner.
  */
 function createPage(route: RouteEntry, query: Query): PageInstance {
-  const page: PageInstance = {
+  const page = newPage(route, query)
+  loadPage(page)
+  return page
+}
+
+function newPage(route: RouteEntry, query: Query): PageInstance {
+  return {
     id: nextId++,
     route,
     path: route.path.slice(1),
@@ -134,6 +142,10 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
     opened: false,
     alive: true,
   }
+}
+
+function loadPage(page: PageInstance) {
+  const route = page.route
   const drawn = host.launched && inputUnanswered && new Promise<void>((done) => platform.visibility.afterPaint(done))
   const loading = Promise.all([route.load(), drawn]).then(
     ([component]) => {
@@ -143,7 +155,6 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
   )
   pageLoads.add(loading)
   void loading.finally(() => pageLoads.delete(loading))
-  return page
 }
 
 // The show, hide and unload events of a navigation reach the pages once the
@@ -302,7 +313,12 @@ function resolve(url: string): { route: RouteEntry; query: Query } | null {
 function tabInstance(route: RouteEntry, query: Query): PageInstance {
   let page = host.tabs.find((p) => p.route === route)
   if (!page) {
-    page = createPage(route, query)
+    page = host.ahead.find((p) => p.route === route)
+    if (page) {
+      host.ahead = host.ahead.filter((p) => p !== page)
+      page.query = query
+      loadPage(page)
+    } else page = createPage(route, query)
     host.tabs = [...host.tabs, page]
   }
   return page
@@ -494,6 +510,24 @@ let launches = 0
 function warmTabPages(launch: number) {
   if (launch !== launches) return
   for (const tab of tabBar.list) prefetchRoute(tab.pagePath)
+  buildTabFrames(launch)
+}
+
+/**
+ * The frames (body, tab bar) of the tab pages not opened yet, one per idle
+ * moment: a first tap on a tab then shows a frame already laid out instead of
+ * building it in the tap's frame. The page itself still mounts after the tap.
+ */
+function buildTabFrames(launch: number) {
+  const missing = tabBar.list
+    .map((tab) => findRoute(tab.pagePath))
+    .find((route) => route && !host.tabs.some((p) => p.route === route) && !host.ahead.some((p) => p.route === route))
+  if (!missing) return
+  whenIdle(() => {
+    if (launch !== launches) return
+    if (!host.tabs.some((p) => p.route === missing)) host.ahead = [...host.ahead, newPage(missing, {})]
+    buildTabFrames(launch)
+  })
 }
 
 /** Opens the first page: the one named by the location hash, else the entry page. */
@@ -502,6 +536,7 @@ export function launchHost(onFirstRender: () => void) {
   host.stack = []
   host.tabs = []
   host.leaving = []
+  host.ahead = []
   clearPrefetches()
   cancelWait?.()
   cancelWait = null

@@ -4,7 +4,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { platform } from '../index'
 import { whenIdle } from '../idle'
-import { clearPrefetches, entryPage, findRoute, prefetchRoute, routeTitle, tabBar, type RouteEntry } from './routes'
+import { clearPrefetches, entryPage, findRoute, onFetchedAhead, prefetchRoute, routeTitle, tabBar, type RouteEntry } from './routes'
 
 export type Query = Record<string, string>
 
@@ -69,7 +69,7 @@ export const host = shallowReactive({
   tabs: [] as PageInstance[],
   /** Pages just closed: their screens are taken down once the frame without them is drawn. */
   leaving: [] as PageInstance[],
-  /** Frames of tab pages not opened yet, built hidden at idle: a first tap on the tab only shows one. */
+  /** Frames built hidden ahead of their pages, one per page whose code came ahead: a tap that opens the page only shows one. */
   ahead: [] as PageInstance[],
   launched: false,
 })
@@ -310,15 +310,25 @@ function resolve(url: string): { route: RouteEntry; query: Query } | null {
   return { route, query }
 }
 
+/** The frame built ahead for a route, now its page's: the page mounts in it as in a new frame. */
+function takeAhead(route: RouteEntry, query: Query): PageInstance | null {
+  const page = host.ahead.find((p) => p.route === route)
+  if (!page) return null
+  host.ahead = host.ahead.filter((p) => p !== page)
+  page.query = query
+  loadPage(page)
+  return page
+}
+
+/** A page opened over another: in the frame built ahead for it, if there is one. */
+function pushedPage(route: RouteEntry, query: Query): PageInstance {
+  return (host.stack.length > 0 && takeAhead(route, query)) || createPage(route, query)
+}
+
 function tabInstance(route: RouteEntry, query: Query): PageInstance {
   let page = host.tabs.find((p) => p.route === route)
   if (!page) {
-    page = host.ahead.find((p) => p.route === route)
-    if (page) {
-      host.ahead = host.ahead.filter((p) => p !== page)
-      page.query = query
-      loadPage(page)
-    } else page = createPage(route, query)
+    page = takeAhead(route, query) ?? createPage(route, query)
     host.tabs = [...host.tabs, page]
   }
   return page
@@ -329,7 +339,7 @@ export function navigateTo(url: string): Promise<void> {
   if (!target) return Promise.reject(new Error(`navigateTo:fail page "${url}" is not found`))
   if (target.route.window.tab) return switchTab(url)
   hide(topPage())
-  host.stack = [...host.stack, createPage(target.route, target.query)]
+  host.stack = [...host.stack, pushedPage(target.route, target.query)]
   syncHistory('push')
   return Promise.resolve()
 }
@@ -426,7 +436,7 @@ function onBrowserPop(state: { depth: number } | null, hash: string) {
     if (!target || (top && pageUrl(top) === hash)) return syncHistory('replace')
     if (target.route.window.tab) return void switchTab(hash)
     hide(top)
-    host.stack = [...host.stack, createPage(target.route, target.query)]
+    host.stack = [...host.stack, pushedPage(target.route, target.query)]
     return syncHistory('replace')
   }
   if (state.depth < host.stack.length) {
@@ -510,25 +520,20 @@ let launches = 0
 function warmTabPages(launch: number) {
   if (launch !== launches) return
   for (const tab of tabBar.list) prefetchRoute(tab.pagePath)
-  buildTabFrames(launch)
 }
 
 /**
- * The frames (body, tab bar) of the tab pages not opened yet, one per idle
- * moment: a first tap on a tab then shows a frame already laid out instead of
- * building it in the tap's frame. The page itself still mounts after the tap.
+ * A page whose code came ahead gets its frame (bars, title, tab bar, an empty
+ * body) built too, hidden: the tap that opens it then shows a frame already laid
+ * out instead of building one in the tap's frame. The page itself still mounts
+ * after the tap, its requests and events as ever.
  */
-function buildTabFrames(launch: number) {
-  const missing = tabBar.list
-    .map((tab) => findRoute(tab.pagePath))
-    .find((route) => route && !host.tabs.some((p) => p.route === route) && !host.ahead.some((p) => p.route === route))
-  if (!missing) return
-  whenIdle(() => {
-    if (launch !== launches) return
-    if (!host.tabs.some((p) => p.route === missing)) host.ahead = [...host.ahead, newPage(missing, {})]
-    buildTabFrames(launch)
-  })
+function buildFrame(route: RouteEntry) {
+  if (!host.launched || host.ahead.some((p) => p.route === route)) return
+  if (route.window.tab && host.tabs.some((p) => p.route === route)) return
+  host.ahead = [...host.ahead, newPage(route, {})]
 }
+onFetchedAhead(buildFrame)
 
 /** Opens the first page: the one named by the location hash, else the entry page. */
 export function launchHost(onFirstRender: () => void) {

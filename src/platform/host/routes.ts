@@ -225,7 +225,7 @@ function fetchNextAhead() {
     // a page fetched before costs nothing here: its loader keeps what it fetched
     route
       .load()
-      .then(() => fetchedAhead?.(route))
+      .then(() => mine === line && fetchedAhead?.(route))
       .catch(() => undefined)
       .finally(() => {
         if (mine !== line) return

@@ -740,8 +740,165 @@ describe('the tab pages\' code', () => {
     expect(mostAtOnce).toBe(1)
     expect(asked.map((load) => vi.mocked(load).mock.calls.length)).toEqual([1, 1, 1])
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/tabBar/home/home'])
-    expect(t.root.querySelectorAll('.page-frame')).toHaveLength(1)
+    // the other tabs' frames are built too, as their code comes, but none of their pages
+    await settle()
+    const built = [...t.root.querySelectorAll('.page-frame:not([data-route]).has-tab-bar')]
+    expect(built.map((f) => [f.querySelector('.tab-bar__item.is-active')?.textContent?.trim(), f.querySelector('.page-frame__body')?.children.length])).toEqual([
+      ['发现', 0],
+      ['盟店', 0],
+      ['我的', 0],
+    ])
     expect(t.service.requests).toHaveLength(requests)
+  })
+})
+
+describe('frames built ahead', () => {
+  const store = '/pages/tabBar/store/store'
+  const uhome = '/pages/tabBar/uhome/uhome'
+  const frame = (path: string) => t.root.querySelector<HTMLElement>(`[data-route="${path.slice(1)}"]`)!
+  // every tab's code comes at once in these tests
+  beforeEach(() => [store, uhome].forEach(recordingPage))
+  /** Frames no page is in yet. */
+  const ahead = (kind = '') => [...t.root.querySelectorAll<HTMLElement>(`.page-frame:not([data-route])${kind}`)]
+
+  /** The phone's idle moments come when the test lets them; `settled()` runs them until none is left. */
+  function stubIdle() {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.splice(handle - 1, 1, () => {}))
+    restore.push(() => vi.unstubAllGlobals())
+    return async function settled() {
+      // code fetched ahead comes a moment later and may ask for the next idle moment
+      for (let quiet = 0; quiet < 3; ) {
+        quiet = idle.length ? 0 : quiet + 1
+        idle.splice(0).forEach((run) => run())
+        await settle()
+      }
+    }
+  }
+
+  /** A tap (a key press) whose frame is drawn at `draw()`. */
+  function tapHeld() {
+    const held: Array<() => void> = []
+    t.platform.visibility.afterPaint = (run) => {
+      held.push(run)
+      return () => held.splice(held.indexOf(run) >>> 0, 1)
+    }
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    return async function draw() {
+      for (const run of held.splice(0)) run()
+      await settle()
+    }
+  }
+
+  /** Watches the host's list of frames: a frame put in, taken out or moved shows as a change. */
+  function watchFrames() {
+    const changes: MutationRecord[] = []
+    const watcher = new MutationObserver((list) => changes.push(...list))
+    watcher.observe(t.root.querySelector('.page-host')!, { childList: true })
+    return () => {
+      watcher.disconnect()
+      return changes.filter((c) => [...c.addedNodes, ...c.removedNodes].some((n) => n instanceof HTMLElement && n.matches('.page-frame')))
+    }
+  }
+
+  it('hold the tab pages not opened yet, hidden at idle moments after the start; a first tap on a tab shows its frame, the page mounts after it, its events as ever', async () => {
+    const settled = stubIdle()
+    await start()
+    // the first screen's content is out: idle work may start
+    firstContentShown()
+    events.length = 0
+    const requests = t.service.requests.length
+    await settled()
+    // hidden but laid out (not skipped), the tab chosen, nothing in the body, no page's yet
+    expect(
+      ahead('.has-tab-bar').map((f) => [f.style.visibility, f.style.contentVisibility, f.querySelector('.tab-bar__item.is-active')?.textContent?.trim(), f.querySelector('.page-frame__body')?.children.length]),
+    ).toEqual([
+      ['hidden', '', '发现', 0],
+      ['hidden', '', '盟店', 0],
+      ['hidden', '', '我的', 0],
+    ])
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/tabBar/home/home'])
+    expect(events).toEqual([])
+    expect(t.service.requests).toHaveLength(requests)
+
+    const built = ahead('.has-tab-bar')[2]
+    const frames = watchFrames()
+    const draw = tapHeld()
+    await switchTab(uhome)
+    await settle()
+    // the tap's frame: the frame built ahead, shown in its place; the page not yet
+    expect(frame(uhome)).toBe(built)
+    expect(built.style.visibility).toBe('')
+    expect(built.querySelector('.counter')).toBeNull()
+    expect(events).toEqual([])
+    await draw()
+    expect(built.querySelector('.counter')?.textContent).toBe('uhome/uhome:0')
+    expect(events).toEqual(['home/home hide', 'uhome/uhome load {}', 'uhome/uhome show'])
+    expect(reasons.at(-1)).toBe('uhome/uhome open')
+    expect(frames()).toEqual([])
+  })
+
+  it('hold a page whose code came ahead, with its bar, title and back arrow; opening it over another shows that frame, with its query; one closed is built again on the next fetch', async () => {
+    const settled = stubIdle()
+    await start()
+    firstContentShown()
+    await settled()
+    const { prefetchPage } = await import('@/common/routes')
+    prefetchPage(a)
+    await settled()
+    const pushed = () => ahead(':not(.has-tab-bar)')
+    const [built] = pushed()
+    expect(built.querySelector('.page-frame__title')?.textContent).toBe('兑购订单')
+    expect(built.querySelector('.page-frame__back')).not.toBeNull()
+    expect([built.style.visibility, built.querySelector('.page-frame__body')?.children.length]).toEqual(['hidden', 0])
+    // asked for again while one waits: still one
+    prefetchPage(a)
+    await settled()
+    expect(pushed()).toEqual([built])
+
+    events.length = 0
+    const frames = watchFrames()
+    const draw = tapHeld()
+    await navigateTo(`${a}?order_status=2`)
+    await settle()
+    expect(frame(a)).toBe(built)
+    expect(built.style.visibility).toBe('')
+    expect(built.querySelector('.counter')).toBeNull()
+    expect(events).toEqual([])
+    await draw()
+    expect(built.querySelector('.counter')?.textContent).toBe('orders/orders:0')
+    expect(events).toEqual(['home/home hide', 'orders/orders load {"order_status":"2"}', 'orders/orders show'])
+    expect(frames()).toEqual([])
+    expect(t.platform.history.getHash()).toBe('/pages/users/orders/orders?order_status=2')
+
+    await navigateBack()
+    await waitForPage(home)
+    await settled()
+    expect(pushed()).toEqual([])
+    prefetchPage(a)
+    await settled()
+    expect(pushed()).toHaveLength(1)
+    expect(pushed()[0]).not.toBe(built)
+  })
+
+  it.each([
+    ['a redirect', () => redirectTo(a), true],
+    ['a relaunch', () => reLaunch(a), false],
+  ])('are left as they are by %s, whose page may be the first of the stack', async (_, go, back) => {
+    const settled = stubIdle()
+    await start()
+    firstContentShown()
+    await settled()
+    const { prefetchPage } = await import('@/common/routes')
+    prefetchPage(a)
+    await settled()
+    const [built] = ahead(':not(.has-tab-bar)')
+    await go()
+    await waitForPage(a)
+    expect(frame(a)).not.toBe(built)
+    expect(!!frame(a).querySelector('.page-frame__back')).toBe(back)
+    expect(ahead()).toContain(built)
   })
 })
 

@@ -4,7 +4,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { platform } from '../index'
 import { whenIdle } from '../idle'
-import { clearPrefetches, entryPage, findRoute, prefetchRoute, routeTitle, tabBar, type RouteEntry } from './routes'
+import { clearPrefetches, entryPage, findRoute, onFetchedAhead, prefetchRoute, routeTitle, tabBar, type RouteEntry } from './routes'
 
 export type Query = Record<string, string>
 
@@ -69,6 +69,8 @@ export const host = shallowReactive({
   tabs: [] as PageInstance[],
   /** Pages just closed: their screens are taken down once the frame without them is drawn. */
   leaving: [] as PageInstance[],
+  /** Frames built hidden ahead of their pages, one per page whose code came ahead: a tap that opens the page only shows one. */
+  ahead: [] as PageInstance[],
   launched: false,
 })
 
@@ -119,7 +121,13 @@ export function inputCame() {
  * content comes a frame sooner.
  */
 function createPage(route: RouteEntry, query: Query): PageInstance {
-  const page: PageInstance = {
+  const page = newPage(route, query)
+  loadPage(page)
+  return page
+}
+
+function newPage(route: RouteEntry, query: Query): PageInstance {
+  return {
     id: nextId++,
     route,
     path: route.path.slice(1),
@@ -134,6 +142,10 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
     opened: false,
     alive: true,
   }
+}
+
+function loadPage(page: PageInstance) {
+  const route = page.route
   const drawn = host.launched && inputUnanswered && new Promise<void>((done) => platform.visibility.afterPaint(done))
   const loading = Promise.all([route.load(), drawn]).then(
     ([component]) => {
@@ -143,7 +155,6 @@ function createPage(route: RouteEntry, query: Query): PageInstance {
   )
   pageLoads.add(loading)
   void loading.finally(() => pageLoads.delete(loading))
-  return page
 }
 
 // The show, hide and unload events of a navigation reach the pages once the
@@ -299,10 +310,25 @@ function resolve(url: string): { route: RouteEntry; query: Query } | null {
   return { route, query }
 }
 
+/** The frame built ahead for a route, now its page's: the page mounts in it as in a new frame. */
+function takeAhead(route: RouteEntry, query: Query): PageInstance | null {
+  const page = host.ahead.find((p) => p.route === route)
+  if (!page) return null
+  host.ahead = host.ahead.filter((p) => p !== page)
+  page.query = query
+  loadPage(page)
+  return page
+}
+
+/** A page opened over another: in the frame built ahead for it, if there is one. */
+function pushedPage(route: RouteEntry, query: Query): PageInstance {
+  return (host.stack.length > 0 && takeAhead(route, query)) || createPage(route, query)
+}
+
 function tabInstance(route: RouteEntry, query: Query): PageInstance {
   let page = host.tabs.find((p) => p.route === route)
   if (!page) {
-    page = createPage(route, query)
+    page = takeAhead(route, query) ?? createPage(route, query)
     host.tabs = [...host.tabs, page]
   }
   return page
@@ -313,7 +339,7 @@ export function navigateTo(url: string): Promise<void> {
   if (!target) return Promise.reject(new Error(`navigateTo:fail page "${url}" is not found`))
   if (target.route.window.tab) return switchTab(url)
   hide(topPage())
-  host.stack = [...host.stack, createPage(target.route, target.query)]
+  host.stack = [...host.stack, pushedPage(target.route, target.query)]
   syncHistory('push')
   return Promise.resolve()
 }
@@ -410,7 +436,7 @@ function onBrowserPop(state: { depth: number } | null, hash: string) {
     if (!target || (top && pageUrl(top) === hash)) return syncHistory('replace')
     if (target.route.window.tab) return void switchTab(hash)
     hide(top)
-    host.stack = [...host.stack, createPage(target.route, target.query)]
+    host.stack = [...host.stack, pushedPage(target.route, target.query)]
     return syncHistory('replace')
   }
   if (state.depth < host.stack.length) {
@@ -496,12 +522,26 @@ function warmTabPages(launch: number) {
   for (const tab of tabBar.list) prefetchRoute(tab.pagePath)
 }
 
+/**
+ * A page whose code came ahead gets its frame (bars, title, tab bar, an empty
+ * body) built too, hidden: the tap that opens it then shows a frame already laid
+ * out instead of building one in the tap's frame. The page itself still mounts
+ * after the tap, its requests and events as ever.
+ */
+function buildFrame(route: RouteEntry) {
+  if (!host.launched || host.ahead.some((p) => p.route === route)) return
+  if (route.window.tab && host.tabs.some((p) => p.route === route)) return
+  host.ahead = [...host.ahead, newPage(route, {})]
+}
+onFetchedAhead(buildFrame)
+
 /** Opens the first page: the one named by the location hash, else the entry page. */
 export function launchHost(onFirstRender: () => void) {
   host.launched = false
   host.stack = []
   host.tabs = []
   host.leaving = []
+  host.ahead = []
   clearPrefetches()
   cancelWait?.()
   cancelWait = null

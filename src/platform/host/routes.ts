@@ -196,6 +196,12 @@ export function findRoute(path: string): RouteEntry | undefined {
 let ahead: RouteEntry[] = []
 let line = 0
 let cancelAhead: (() => void) | undefined
+let fetchedAhead: ((route: RouteEntry) => void) | undefined
+
+/** The page host is told of each page whose code came ahead (it builds the page's frame then). */
+export function onFetchedAhead(run: (route: RouteEntry) => void): void {
+  fetchedAhead = run
+}
 
 /**
  * Fetches a page's code ahead of its opening, at an idle moment. Pages go one
@@ -219,6 +225,7 @@ function fetchNextAhead() {
     // a page fetched before costs nothing here: its loader keeps what it fetched
     route
       .load()
+      .then(() => mine === line && fetchedAhead?.(route))
       .catch(() => undefined)
       .finally(() => {
         if (mine !== line) return

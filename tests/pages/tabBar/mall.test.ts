@@ -381,7 +381,12 @@ describe('discovery list pages', () => {
   ])('%s has a back arrow: %s, and shows %s', async (hash, back, title) => {
     const { t } = await open(hash)
     expect(!!t.page().querySelector('[aria-label="返回"]')).toBe(back)
-    expect(t.page().querySelector('.discovery__header')?.textContent).toContain(title)
+    const header = t.page().querySelector('.discovery__header')!
+    expect(header.textContent).toContain(title)
+    // drawn from pictures: an SVG picture is a document of its own to parse while the page builds
+    const icons = [...header.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '')
+    expect(icons).toHaveLength(back ? 3 : 2)
+    expect(icons.filter((src) => !/\.png($|\?)/.test(src))).toEqual([])
   })
 
   it('searches stores of shipping stores from the search icon', async () => {

@@ -49,7 +49,9 @@ export function useGoodsPage(options: GoodsPageOptions) {
   const goodsId = ref('')
   const goods = ref<GoodsDto>({})
   const priceList = shallowRef<GoodsPriceDto[]>([])
-  const selectSpec = ref<GoodsPriceDto | null>(null)
+  // shallow: the entry is the price list's own record, so that the pop-up drawn ahead with the
+  // first entry is handed the very same one when opening chooses it, and does not redraw
+  const selectSpec = shallowRef<GoodsPriceDto | null>(null)
   const quantity = ref<string | number>(1)
   const carousel = shallowRef<GoodsImageDto[]>([])
   const detailPictures = shallowRef<GoodsImageDto[]>([])

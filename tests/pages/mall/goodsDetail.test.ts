@@ -446,23 +446,50 @@ describe('choosing a price entry', () => {
     expect(specItems().length).toBeGreaterThan(0)
   })
 
-  it.each([
-    ['that frame is drawn', false],
-    ['it opens first', true],
-  ])('the pop-up drawn ahead is laid out unseen until %s', async (_, opens) => {
+  // shown again from display:none, the layer would be laid out from scratch in the tap's frame
+  it('the pop-up drawn ahead stays laid out unseen while it is closed: frames later, and again once it has slid out', async () => {
     const phone = holdPhone({ idle: true, frames: true })
     phone.frames.held = false
     await openGoods('exchange', { before: phone.before })
     phone.frames.held = true
     phone.runIdle()
     await waitFor(() => document.body.querySelector('.goods-spec__panel'))
-    expect([popup()!.classList.contains('is-unseen-layout'), popup()!.style.display]).toEqual([true, 'none'])
-    if (opens) {
-      await tap(t, '.goods-detail__choose')
-      await waitFor(() => popup()!.style.display === '')
-    } else phone.drawFrames()
+    const unseen = () => [popup()!.classList.contains('is-unseen-layout'), popup()!.style.display]
+    expect(unseen()).toEqual([true, 'none'])
+    phone.drawFrames()
     await settle()
-    expect(popup()!.classList.contains('is-unseen-layout')).toBe(false)
+    expect(unseen()).toEqual([true, 'none'])
+    phone.frames.held = false
+    await tap(t, '.goods-detail__choose')
+    await waitFor(() => popup()!.style.display === '')
+    expect(unseen()).toEqual([false, ''])
+    await outside()
+    expect(unseen()).toEqual([true, 'none'])
+  })
+
+  // the layer is redrawn in the tap's task as it opens and closes; the chips, picture and price need not be
+  it('opening and closing the pop-up redraws its layer only, not what it shows', async () => {
+    const goods = await openGoods('exchange')
+    await waitFor(() => chosenText() === pricesOf(t.service, goods)[0].priceName && document.body.querySelector('.goods-spec__head'))
+    const head = () => document.body.querySelector('.goods-spec__head') as Element & { __vnode: unknown }
+    const drawn = head().__vnode
+    await tap(t, '.goods-detail__choose')
+    await waitFor(() => popup()!.style.display === '')
+    expect(head().__vnode).toBe(drawn)
+    await done()
+    expect([head().__vnode, chosenText()]).toEqual([drawn, pricesOf(t.service, goods)[0].priceName])
+  })
+
+  it('the page’s price in the pop-up follows the entry chosen in it', async () => {
+    const goods = await openGoods('recharge')
+    const prices = pricesOf(t.service, goods)
+    const last = prices.at(-1)!
+    expect(last.priceSale).not.toBe(prices[0].priceSale)
+    await tap(t, '.goods-detail__choose')
+    const take = () => document.body.querySelector('.goods-spec__price')?.textContent?.trim()
+    expect(take()).toContain(`${formatMoney(prices[0].priceSale)}个`)
+    await tapSpec(last.priceName)
+    expect(take()).toContain(`${formatMoney(last.priceSale)}个`)
   })
 
   // a closed pop-up draws nothing, yet building it (mask, sliding layer, teleport) is work the body's frame is spared

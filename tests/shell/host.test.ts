@@ -36,6 +36,20 @@ const events: string[] = []
 const reasons: string[] = []
 const restore: Array<() => void> = []
 
+/** A tap comes (a key press on the page), and what waits for the screen to be drawn is held back until `draw()`. */
+function holdFrames() {
+  const held: Array<() => void> = []
+  t.platform.visibility.afterPaint = (run) => {
+    held.push(run)
+    return () => held.splice(held.indexOf(run) >>> 0, 1)
+  }
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+  return async function draw() {
+    for (const run of held.splice(0)) run()
+    await settle()
+  }
+}
+
 /** Puts a page that records its events in place of a route's page. */
 function recordingPage(path: string) {
   const route = findRoute(path) as RouteEntry
@@ -542,19 +556,6 @@ describe('the location hash', () => {
 })
 
 describe('a tap draws the frame first', () => {
-  /** A tap comes (a key press on the page), and what waits for the screen to be drawn is held back until `draw()`. */
-  function holdFrames() {
-    const held: Array<() => void> = []
-    t.platform.visibility.afterPaint = (run) => {
-      held.push(run)
-      return () => held.splice(held.indexOf(run) >>> 0, 1)
-    }
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
-    return async function draw() {
-      for (const run of held.splice(0)) run()
-      await settle()
-    }
-  }
   const frame = (path: string) => t.root.querySelector<HTMLElement>(`[data-route="${path.slice(1)}"]`)!
 
   it('shows the new page\'s bar and title before its page mounts; the page events follow the frame', async () => {
@@ -777,20 +778,6 @@ describe('frames built ahead', () => {
     }
   }
 
-  /** A tap (a key press) whose frame is drawn at `draw()`. */
-  function tapHeld() {
-    const held: Array<() => void> = []
-    t.platform.visibility.afterPaint = (run) => {
-      held.push(run)
-      return () => held.splice(held.indexOf(run) >>> 0, 1)
-    }
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
-    return async function draw() {
-      for (const run of held.splice(0)) run()
-      await settle()
-    }
-  }
-
   /** Watches the host's list of frames: a frame put in, taken out or moved shows as a change. */
   function watchFrames() {
     const changes: MutationRecord[] = []
@@ -824,7 +811,7 @@ describe('frames built ahead', () => {
 
     const built = ahead('.has-tab-bar')[2]
     const frames = watchFrames()
-    const draw = tapHeld()
+    const draw = holdFrames()
     await switchTab(uhome)
     await settle()
     // the tap's frame: the frame built ahead, shown in its place; the page not yet
@@ -859,7 +846,7 @@ describe('frames built ahead', () => {
 
     events.length = 0
     const frames = watchFrames()
-    const draw = tapHeld()
+    const draw = holdFrames()
     await navigateTo(`${a}?order_status=2`)
     await settle()
     expect(frame(a)).toBe(built)

@@ -50,6 +50,9 @@ function holdFrames() {
   }
 }
 
+/** The frame a route's page is drawn in. */
+const frame = (path: string) => t.root.querySelector<HTMLElement>(`[data-route="${path.slice(1)}"]`)!
+
 /** Puts a page that records its events in place of a route's page. */
 function recordingPage(path: string) {
   const route = findRoute(path) as RouteEntry
@@ -556,7 +559,6 @@ describe('the location hash', () => {
 })
 
 describe('a tap draws the frame first', () => {
-  const frame = (path: string) => t.root.querySelector<HTMLElement>(`[data-route="${path.slice(1)}"]`)!
 
   it('shows the new page\'s bar and title before its page mounts; the page events follow the frame', async () => {
     await start()
@@ -756,7 +758,6 @@ describe('the tab pages\' code', () => {
 describe('frames built ahead', () => {
   const store = '/pages/tabBar/store/store'
   const uhome = '/pages/tabBar/uhome/uhome'
-  const frame = (path: string) => t.root.querySelector<HTMLElement>(`[data-route="${path.slice(1)}"]`)!
   // every tab's code comes at once in these tests
   beforeEach(() => [store, uhome].forEach(recordingPage))
   /** Frames no page is in yet. */
@@ -776,6 +777,22 @@ describe('frames built ahead', () => {
         await settle()
       }
     }
+  }
+
+  /** Opens a page into the frame built for it: the tap's frame shows that frame (moving none), and the page mounts in it after. */
+  async function opensIn(built: HTMLElement, path: string, open: () => Promise<unknown>, counter: string, expected: string[]) {
+    const frames = watchFrames()
+    const draw = holdFrames()
+    await open()
+    await settle()
+    expect(frame(path)).toBe(built)
+    expect(built.style.visibility).toBe('')
+    expect(built.querySelector('.counter')).toBeNull()
+    expect(events).toEqual([])
+    await draw()
+    expect(built.querySelector('.counter')?.textContent).toBe(counter)
+    expect(events).toEqual(expected)
+    expect(frames()).toEqual([])
   }
 
   /** Watches the host's list of frames: a frame put in, taken out or moved shows as a change. */
@@ -810,20 +827,8 @@ describe('frames built ahead', () => {
     expect(t.service.requests).toHaveLength(requests)
 
     const built = ahead('.has-tab-bar')[2]
-    const frames = watchFrames()
-    const draw = holdFrames()
-    await switchTab(uhome)
-    await settle()
-    // the tap's frame: the frame built ahead, shown in its place; the page not yet
-    expect(frame(uhome)).toBe(built)
-    expect(built.style.visibility).toBe('')
-    expect(built.querySelector('.counter')).toBeNull()
-    expect(events).toEqual([])
-    await draw()
-    expect(built.querySelector('.counter')?.textContent).toBe('uhome/uhome:0')
-    expect(events).toEqual(['home/home hide', 'uhome/uhome load {}', 'uhome/uhome show'])
+    await opensIn(built, uhome, () => switchTab(uhome), 'uhome/uhome:0', ['home/home hide', 'uhome/uhome load {}', 'uhome/uhome show'])
     expect(reasons.at(-1)).toBe('uhome/uhome open')
-    expect(frames()).toEqual([])
   })
 
   it('hold a page whose code came ahead, with its bar, title and back arrow; opening it over another shows that frame, with its query; one closed is built again on the next fetch', async () => {
@@ -845,18 +850,7 @@ describe('frames built ahead', () => {
     expect(pushed()).toEqual([built])
 
     events.length = 0
-    const frames = watchFrames()
-    const draw = holdFrames()
-    await navigateTo(`${a}?order_status=2`)
-    await settle()
-    expect(frame(a)).toBe(built)
-    expect(built.style.visibility).toBe('')
-    expect(built.querySelector('.counter')).toBeNull()
-    expect(events).toEqual([])
-    await draw()
-    expect(built.querySelector('.counter')?.textContent).toBe('orders/orders:0')
-    expect(events).toEqual(['home/home hide', 'orders/orders load {"order_status":"2"}', 'orders/orders show'])
-    expect(frames()).toEqual([])
+    await opensIn(built, a, () => navigateTo(`${a}?order_status=2`), 'orders/orders:0', ['home/home hide', 'orders/orders load {"order_status":"2"}', 'orders/orders show'])
     expect(t.platform.history.getHash()).toBe('/pages/users/orders/orders?order_status=2')
 
     await navigateBack()

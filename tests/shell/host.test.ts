@@ -28,6 +28,7 @@ import { firstContentShown } from '@/platform/idle'
 import type { MemoryPlatform } from '@/platform/memory'
 import { mountApp, sessionFor, settle, topPage, waitFor, waitForPage, type TestApp } from '../host'
 import { createServiceDouble } from '@dev/service'
+import type { RoutePath } from '@/common/routes'
 
 
 let t: TestApp
@@ -779,6 +780,18 @@ describe('frames built ahead', () => {
     }
   }
 
+  /** Starts the app, lets idle work run, and has a page's code fetched ahead. */
+  async function startFetchingAhead(path: RoutePath) {
+    const settled = stubIdle()
+    await start()
+    firstContentShown()
+    await settled()
+    const { prefetchPage } = await import('@/common/routes')
+    prefetchPage(path)
+    await settled()
+    return { settled, prefetchPage }
+  }
+
   /** Opens a page into the frame built for it: the tap's frame shows that frame (moving none), and the page mounts in it after. */
   async function opensIn(built: HTMLElement, path: string, open: () => Promise<unknown>, counter: string, expected: string[]) {
     const frames = watchFrames()
@@ -832,13 +845,7 @@ describe('frames built ahead', () => {
   })
 
   it('hold a page whose code came ahead, with its bar, title and back arrow; opening it over another shows that frame, with its query; one closed is built again on the next fetch', async () => {
-    const settled = stubIdle()
-    await start()
-    firstContentShown()
-    await settled()
-    const { prefetchPage } = await import('@/common/routes')
-    prefetchPage(a)
-    await settled()
+    const { settled, prefetchPage } = await startFetchingAhead(a)
     const pushed = () => ahead(':not(.has-tab-bar)')
     const [built] = pushed()
     expect(built.querySelector('.page-frame__title')?.textContent).toBe('兑购订单')
@@ -867,13 +874,7 @@ describe('frames built ahead', () => {
     ['a redirect', () => redirectTo(a), true],
     ['a relaunch', () => reLaunch(a), false],
   ])('are left as they are by %s, whose page may be the first of the stack', async (_, go, back) => {
-    const settled = stubIdle()
-    await start()
-    firstContentShown()
-    await settled()
-    const { prefetchPage } = await import('@/common/routes')
-    prefetchPage(a)
-    await settled()
+    await startFetchingAhead(a)
     const [built] = ahead(':not(.has-tab-bar)')
     await go()
     await waitForPage(a)

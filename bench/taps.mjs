@@ -47,11 +47,23 @@ function instrument() {
     addEventListener(
       type,
       (e) => {
-        if (armed && armed.tapAt === undefined) armed.tapAt = e.timeStamp
+        if (armed && armed.tapAt === undefined) {
+          armed.tapAt = e.timeStamp
+          armed.soon()
+        }
       },
       { capture: true, passive: true },
     )
   }
+  // The content is looked for only in a frame after something that can show it:
+  // a change to the document, a picture or font loaded, a scroll, a transition.
+  // Looking in every frame would make the page lay itself out on every frame,
+  // which no phone does and which delays its answers and its paints.
+  const poke = () => armed?.soon()
+  new MutationObserver(poke).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  for (const type of ['load', 'scroll', 'transitionend', 'animationend', 'resize']) addEventListener(type, poke, { capture: true, passive: true })
+  document.fonts?.addEventListener('loadingdone', poke)
+  const moving = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
   const visibleFrame = () => [...document.querySelectorAll('.page-frame')].find((f) => f.checkVisibility({ visibilityProperty: true }))
   // A part is shown when an element of it is rendered, at least partly on screen, with the text asked for.
   const shown = (part) => {
@@ -81,19 +93,39 @@ function instrument() {
     arm(parts) {
       const me = { parts }
       armed = me
+      let pending = false
       const check = () => {
-        if (armed !== me) return
-        if (me.tapAt !== undefined && parts.every(shown)) {
+        pending = false
+        if (armed !== me || me.seen || me.tapAt === undefined) return
+        if (parts.every(shown)) {
+          me.seen = true
           // painted once the frame that shows it is done
-          setTimeout(() => (me.shownAt = performance.now()), 0)
+          setTimeout(() => {
+            me.shownAt = performance.now()
+            me.done?.(true)
+          }, 0)
           return
         }
+        // a running transition can bring it on screen with no change to the document
+        if (moving()) me.soon()
+      }
+      me.soon = () => {
+        if (pending || me.seen) return
+        pending = true
         requestAnimationFrame(check)
       }
-      requestAnimationFrame(check)
+    },
+    /** Resolves true once the armed tap's content is shown, false after `ms`. */
+    whenShown(ms) {
+      const me = armed
+      if (!me) return Promise.resolve(false)
+      if (me.shownAt !== undefined) return Promise.resolve(true)
+      return new Promise((resolve) => {
+        me.done = resolve
+        setTimeout(() => resolve(false), ms)
+      })
     },
     tapped: () => armed?.tapAt !== undefined,
-    shown: () => armed?.shownAt !== undefined,
     /** The figures of the armed tap, once its late event entries have arrived. */
     async result() {
       const me = armed
@@ -193,11 +225,12 @@ async function round() {
       if (hit) throw new Error(`tap step "${what}": could not tap: ${hit} covers it`)
       await page.evaluate((p) => window.__bench.arm(p), parts)
       await page.touchscreen.tap(x, y)
-      await page.waitForFunction(() => window.__bench.shown(), null, { timeout: wait }).catch(async () => {
+      const seen = await page.evaluate((ms) => window.__bench.whenShown(ms), wait)
+      if (!seen) {
         const tapped = await page.evaluate(() => window.__bench.tapped()).catch(() => false)
         const route = await page.evaluate(() => location.hash).catch(() => '?')
         throw new Error(`tap step "${what}": ${tapped ? '' : 'the tap never reached the page and '}its content (${describe(parts)}) was not shown within ${wait / 1000} s (at ${route})`)
-      })
+      }
       const r = await page.evaluate(() => window.__bench.result())
       if (name) figures[name] = { ...r, visit }
       await page.evaluate(() => window.__bench.quiet(600))

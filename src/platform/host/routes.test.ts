@@ -66,4 +66,26 @@ describe('pages fetched ahead', () => {
     goIdle()
     expect([goods, checkout, front].map((l) => l.mock.calls.length)).toEqual([1, 1, 1])
   })
+
+  it("asks for the control kit's icon font once a page's code (and its styles) came ahead", async () => {
+    vi.resetModules()
+    const { firstContentShown } = await import('../idle')
+    const { findRoute, prefetchRoute } = await import('./routes')
+    firstContentShown()
+    const load = vi.fn(() => Promise.resolve([]))
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true })
+    try {
+      let arrive = () => {}
+      vi.spyOn(findRoute('/pages/mall/goods/detail')!, 'load').mockImplementation(() => new Promise((done) => (arrive = () => done({}))))
+      prefetchRoute('/pages/mall/goods/detail')
+      goIdle()
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+      // not before the code and its styles are in
+      expect(load).not.toHaveBeenCalled()
+      arrive()
+      await vi.waitFor(() => expect(load).toHaveBeenCalledWith(expect.stringMatching(/\bvant-icon$/)))
+    } finally {
+      delete (document as { fonts?: unknown }).fonts
+    }
+  })
 })

@@ -216,6 +216,12 @@ export function prefetchRoute(path: string): void {
   if (ahead.length === 1) fetchNextAhead()
 }
 
+// The control kit's icon font comes with the styles of the first page that uses
+// it and loads on its first glyph. Its arrival lays out all text anew, and a page
+// hidden then lays out its whole body when it shows again (a back, a tab return).
+// Asked for as soon as code fetched ahead brings it, it arrives while nothing waits.
+const iconFont = '14px vant-icon'
+
 function fetchNextAhead() {
   const route = ahead[0]
   if (!route) return
@@ -225,7 +231,10 @@ function fetchNextAhead() {
     // a page fetched before costs nothing here: its loader keeps what it fetched
     route
       .load()
-      .then(() => mine === line && fetchedAhead?.(route))
+      .then(() => {
+        void document.fonts?.load(iconFont).catch(() => undefined)
+        if (mine === line) fetchedAhead?.(route)
+      })
       .catch(() => undefined)
       .finally(() => {
         if (mine !== line) return

@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { serviceDouble } from './dev/service/vite-plugin.ts'
 import { startPage } from './scripts/startPage.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { kitVars } from './scripts/kitVars.ts'
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -56,6 +57,7 @@ export default defineConfig({
     serviceDouble(),
     startPage({ plugins: [vue()], alias }),
     compileHints(),
+    kitVars(),
   ],
   resolve: { alias },
   define: {

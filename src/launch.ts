@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { platform, type SystemInfo } from '@/platform'
 import { defaultSystemInfo } from '@/platform/system'
+import { whenIdle } from '@/platform/idle'
 import { appToBack, appToFront, launchHost } from '@/platform/host/navigation'
 import { useAppStore } from '@/common/store'
 import { log } from '@/common/log'
@@ -86,6 +87,8 @@ export function createQuvela(): VueApp {
   platform.app.onHide(appToBack)
   launchHost(() => setTimeout(() => platform.app.hideLaunchScreen(), 0))
   launched = true
+  // every theme variable of the kit on the root before a later page's styles bring theirs
+  whenIdle(() => void import('virtual:kit-vars.css').catch(() => undefined))
   return app
 }
 

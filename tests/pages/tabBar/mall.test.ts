@@ -196,6 +196,14 @@ describe('discovery lists: cards', () => {
     expect(top()).toEqual({ path, query: { storeId: '6' } })
   })
 
+  // an SVG picture is a document of its own, parsed on the page's thread while the list is drawn
+  it('card icons are pictures, not SVG drawings', async () => {
+    const { t } = await open(DISCOVER)
+    const icons = [...card(t).querySelectorAll('.goods-card__arrow, .goods-card__share img')]
+    expect(icons).toHaveLength(2)
+    for (const icon of icons) expect(icon.getAttribute('src')).not.toMatch(/\.svg|^data:image\/svg/)
+  })
+
   it('opens one description at a time and closes it again', async () => {
     const { t } = await open(DISCOVER)
     const title = (i: number) => button(card(t, i), '.goods-card__title')

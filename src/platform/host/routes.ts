@@ -221,6 +221,8 @@ export function prefetchRoute(path: string): void {
 // hidden then lays out its whole body when it shows again (a back, a tab return).
 // Asked for as soon as code fetched ahead brings it, it arrives while nothing waits.
 const iconFont = '14px vant-icon'
+// Asked for until the font is there: later pages' code then costs no call.
+let iconFontIn = false
 
 function fetchNextAhead() {
   const route = ahead[0]
@@ -232,7 +234,11 @@ function fetchNextAhead() {
     route
       .load()
       .then(() => {
-        void document.fonts?.load(iconFont).catch(() => undefined)
+        if (!iconFontIn)
+          void document.fonts
+            ?.load(iconFont)
+            .then((faces) => (iconFontIn = faces.length > 0))
+            .catch(() => undefined)
         if (mine === line) fetchedAhead?.(route)
       })
       .catch(() => undefined)

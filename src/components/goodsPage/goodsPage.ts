@@ -38,6 +38,8 @@ export function showRefusal(answer: ApiResult | undefined) {
 
 /** A pop-up's mask closes it when tapped: it is named for that (Vant's types know no aria attributes). */
 export const closingMask = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
+/** The mask of a layer built ahead: built with it, hidden, so the opening only shows it (the kit builds a mask on its first showing). */
+export const preparedMask = { ...closingMask, lazyRender: false } as Partial<OverlayProps>
 
 /** The carousel: the goods' slider pictures, else its one main picture. */
 export function carouselOf(goods: GoodsDto): GoodsImageDto[] {

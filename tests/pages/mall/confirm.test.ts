@@ -231,14 +231,15 @@ describe('the platform checkout', () => {
     expect(document.body.querySelector('.checkout__pay .pay-amount__value')?.textContent?.trim()).toBe('0.00')
   })
 
-  it('before that idle moment the page builds no pay sheet layer at all: no mask, no sliding layer', async () => {
+  it('before that idle moment the page builds no pay sheet layer at all: no mask, no sliding layer; at it, both, hidden', async () => {
     const phone = holdPhone({ idle: true })
     await openCheckout('mixed', { before: phone.before })
     await waitFor(() => text('.checkout__who'))
     expect([document.body.querySelectorAll('.checkout__pay').length, document.body.querySelectorAll('.van-overlay').length]).toEqual([0, 0])
     phone.runIdle()
     await waitFor(() => document.body.querySelector('.checkout__pay .pay-score'))
-    expect([document.body.querySelectorAll('.checkout__pay').length, document.body.querySelector<HTMLElement>('.checkout__pay')!.style.display]).toEqual([1, 'none'])
+    const hidden = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)].map((el) => el.style.display)
+    expect([hidden('.checkout__pay'), hidden('.van-overlay')]).toEqual([['none'], ['none']])
   })
 
   // a display:none sheet is first laid out by the tap that opens it: the frame after it joins does that, unseen

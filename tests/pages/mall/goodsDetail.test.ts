@@ -441,9 +441,14 @@ describe('choosing a price entry', () => {
     await settle()
     expect(document.body.querySelector('.goods-spec__panel')).not.toBeNull()
     expect(popup()!.style.display).toBe('none')
+    // its mask too: the tap shows it rather than building it
+    const mask = document.body.querySelector<HTMLElement>('.van-overlay')
+    expect(mask?.style.display).toBe('none')
     await tap(t, '.goods-detail__choose')
     await waitFor(() => popup()!.style.display !== 'none')
     expect(specItems().length).toBeGreaterThan(0)
+    expect(document.body.querySelector('.van-overlay')).toBe(mask)
+    expect(mask!.style.display).toBe('')
   })
 
   // shown again from display:none, the layer would be laid out from scratch in the tap's frame

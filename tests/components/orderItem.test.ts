@@ -129,6 +129,13 @@ describe('the buttons of an order card', () => {
     expect(colours.filter(isWhite)).toEqual([])
   })
 
+  // an SVG picture is a document of its own, parsed on the page's thread as a list of cards is drawn
+  it('the seller arrow and the phone are pictures, not SVG drawings', () => {
+    const icons = card(money(2)).findAll('img.order-item__arrow, img.order-item__phone')
+    expect(icons).toHaveLength(2)
+    for (const icon of icons) expect(icon.attributes('src')).not.toMatch(/\.svg|^data:image\/svg/)
+  })
+
   it('再次购买 opens nothing for a store of another kind or an order without lines', async () => {
     for (const order of [{ ...money(4), orderStoreDto: { storeId: 7, storeType: 2 } }, { ...money(4), orderGoodsList: [] }]) {
       const w = card(order)

@@ -89,6 +89,8 @@ describe('what the detail shows', () => {
     const order = await openOrder((o) => o.orderStatus === 2 && o.orderSalerId > 0)
     const button = buttons().find((b) => b.textContent?.trim() === '联系卖家')!
     const colours = paintColours(button.querySelector('img.order-detail__phone')?.getAttribute('src'))
+    // a picture, not an SVG drawing: that is a document of its own, parsed on the page's thread
+    expect([...t.page().querySelectorAll('img.order-detail__phone, img.order-detail__arrow')].map((i) => /\.svg|^data:image\/svg/.test(i.getAttribute('src') ?? ''))).not.toContain(true)
     expect(colours.length).toBeGreaterThan(0)
     expect(colours.filter(isWhite)).toEqual([])
     button.click()

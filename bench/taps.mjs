@@ -99,11 +99,15 @@ function instrument() {
         if (armed !== me || me.seen || me.tapAt === undefined) return
         if (parts.every(shown)) {
           me.seen = true
-          // painted once the frame that shows it is done
-          setTimeout(() => {
+          // Painted once the frame that shows it is done: the first task after the
+          // frame. A timer would queue behind the page's own work set in that frame
+          // (what it draws after the paint), which is not this content's.
+          const stamp = () => {
             me.shownAt = performance.now()
             me.done?.(true)
-          }, 0)
+          }
+          if (globalThis.scheduler?.postTask) scheduler.postTask(stamp, { priority: 'user-blocking' })
+          else setTimeout(stamp, 0)
           return
         }
         // a running transition can bring it on screen with no change to the document

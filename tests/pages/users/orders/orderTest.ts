@@ -1,6 +1,6 @@
 // Helpers of the order pages' tests: held answers, the colours of a picture.
 import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
 import { readPng } from '../../../png'
 import type { HttpAnswer, HttpRequest } from '@/platform/types'
 import type { MemoryPlatform } from '@/platform/memory'
@@ -41,10 +41,13 @@ export function holdAnswers(platform: MemoryPlatform) {
  * an inlined data address or a file of the project.
  */
 export function paintColours(src: string | null | undefined): string[] {
-  const address = String(src ?? '')
+  const given = String(src ?? '')
+  // a data address is whole; a file's may carry a query
+  const address = given.startsWith('data:') ? given : given.split('?')[0]
   if (address.startsWith('data:image/svg+xml,')) return svgColours(decodeURIComponent(address.slice('data:image/svg+xml,'.length)))
-  if (/^data:image\/png|\.png$/.test(address.split('?')[0])) return pngColours(address.split('?')[0])
-  return svgColours(readFileSync(fileURLToPath(new URL(`../../../..${address.split('?')[0]}`, import.meta.url)), 'utf8'))
+  if (/^data:image\/png|\.png$/.test(address)) return pngColours(address)
+  // a project file, as tests/png.ts finds one (`new URL` with a template would be rewritten by the bundler)
+  return svgColours(readFileSync(resolve(process.cwd(), `.${address}`), 'utf8'))
 }
 
 const svgColours = (svg: string) =>

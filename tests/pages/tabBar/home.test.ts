@@ -356,8 +356,13 @@ describe('首页 adverts', () => {
 })
 
 describe('首页 long feed', () => {
+  afterEach(() => vi.unstubAllGlobals())
   /** A 20-row page whose frames and nearness the test drives by hand. */
   async function openStepping() {
+    // Idle moments come on the real clock: work they start (the host's type samples)
+    // would ask for frames of its own whenever the machine happens to be idle.
+    vi.stubGlobal('requestIdleCallback', () => 0)
+    vi.stubGlobal('cancelIdleCallback', () => undefined)
     const frames: Array<() => void> = []
     const watching = new Map<Element, (near: boolean) => void>()
     const { t } = await openHome({

@@ -408,6 +408,20 @@ describe('what the page shows by kind of goods', () => {
     expect(detail.subTree).toBe(drawn)
   })
 
+  it('opening the pop-up that chooses its first entry redraws the chosen row, not the whole page', async () => {
+    const goods = await openGoods('recharge')
+    await waitFor(() => document.body.querySelector('.goods-spec__panel'))
+    await settle()
+    expect(chosenText()).toBe('请选择')
+    const detail = detailInstance()
+    const drawn = detail.subTree
+    await tap(t, '.goods-detail__buy')
+    await waitFor(() => popup()!.style.display !== 'none')
+    await settle()
+    expect(chosenText()).toBe(pricesOf(t.service, goods)[0].priceName)
+    expect(detail.subTree).toBe(drawn)
+  })
+
   it('the cart badge shows the first cart store count, 0 for an empty cart', async () => {
     await openGoods('exchange')
     expect(text('.goods-header__first .goods-header__badge')).toBe('0')

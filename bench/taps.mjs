@@ -65,8 +65,12 @@ function instrument() {
   document.fonts?.addEventListener('loadingdone', poke)
   const moving = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
   const visibleFrame = () => [...document.querySelectorAll('.page-frame')].find((f) => f.checkVisibility({ visibilityProperty: true }))
+  // Whether the document holds an element that could show the part. Asked first, as it
+  // costs no style or layout: while there is none, a frame need not be looked at.
+  const present = (part) => document.querySelector(part.sel) !== null
   // A part is shown when an element of it is rendered, at least partly on screen, with the text asked for.
   const shown = (part) => {
+    if (!present(part)) return false
     const scope = part.scope === 'page' ? document : visibleFrame()
     if (!scope) return false
     return [...scope.querySelectorAll(part.sel)].some((el) => {
@@ -110,8 +114,9 @@ function instrument() {
           else setTimeout(stamp, 0)
           return
         }
-        // a running transition can bring it on screen with no change to the document
-        if (moving()) me.soon()
+        // A running transition can bring it on screen with no change to the document;
+        // until the document holds it, a change to the document will tell.
+        if (parts.every(present) && moving()) me.soon()
       }
       me.soon = () => {
         if (pending || me.seen) return

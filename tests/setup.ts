@@ -5,6 +5,11 @@ import { advertSwipeLoading } from '@/components/home/advertSwipeLoader'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
 
+// happy-dom has no idle callbacks, and tests stub requestIdleCallback. Work such a stub took
+// can be cancelled after the stub is gone (a later test's start cancels what still waits):
+// the cancel stays.
+globalThis.cancelIdleCallback ??= () => undefined
+
 // A page chunk (or the feed's carousel) still loading when the file ends would fail after teardown.
 afterAll(async () => {
   while (pageLoads.size) await Promise.allSettled([...pageLoads])

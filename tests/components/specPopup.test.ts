@@ -2,6 +2,7 @@
 // its picture, the spec props or the entries, the quantity and its buttons.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
 import type { GoodsDto, GoodsPriceDto } from '@/common/types'
@@ -100,5 +101,49 @@ describe('the price-entry pop-up', () => {
     await flushPromises()
     expect(panel().querySelector('.goods-spec__done')).toBeNull()
     expect(panel().querySelector('.own')?.textContent).toBe('去结算')
+  })
+})
+
+describe('opening the pop-up from out of sight', () => {
+  // Frames are drawn only when a test says so.
+  let frames: Array<() => void> = []
+  beforeEach(() => {
+    frames = []
+    const phone = createMemoryPlatform()
+    phone.visibility.afterPaint = (run) => {
+      frames.push(run)
+      return () => void frames.splice(frames.indexOf(run) >>> 0, 1)
+    }
+    installPlatform(phone)
+  })
+  const draw = async () => {
+    for (const run of frames.splice(0)) run()
+    await nextTick()
+  }
+  // The layer's style rule hides it while it has this class.
+  const hidden = () => document.body.querySelector('.goods-spec')!.classList.contains('is-arriving')
+  const mask = () => document.body.querySelector<HTMLElement>('.van-overlay')!
+
+  it.each([
+    ['drawn ahead', true],
+    ['built on its first opening', false],
+  ])('%s, its layer is drawn from the frame after the tap, its mask in the tap’s frame', async (_name, prepared) => {
+    w = mount(specPopup, { props: { open: false, prepared, goods, selected: null, quantity: 1 }, attachTo: document.body })
+    await draw()
+    await w.setProps({ open: true })
+    expect(mask().style.display).not.toBe('none')
+    expect(hidden()).toBe(true)
+    await draw()
+    expect(hidden()).toBe(false)
+    expect(panel().querySelector('.goods-spec__done')).not.toBeNull()
+  })
+
+  it('opened again while it slides out, it stays drawn', async () => {
+    w = mount(specPopup, { props: { open: true, prepared: true, goods, selected: null, quantity: 1 }, attachTo: document.body })
+    await draw()
+    expect(hidden()).toBe(false)
+    await w.setProps({ open: false })
+    await w.setProps({ open: true })
+    expect(hidden()).toBe(false)
   })
 })

@@ -167,6 +167,31 @@ describe('page events and navigation', () => {
     ])
   })
 
+  it('delivers a page its load before its elements are built, and a component inside it its load once built, both before the first show', async () => {
+    const built = () => !!t.root.querySelector(`[data-route="${a.slice(1)}"] .inner`)
+    const inner = defineComponent({
+      setup() {
+        onLoad(() => events.push(`inner load, built: ${built()}`))
+        return () => h('p', { class: 'inner' }, 'inner')
+      },
+    })
+    await start()
+    const route = findRoute(a) as RouteEntry
+    route.load = async () =>
+      defineComponent({
+        setup() {
+          onLoad((q) => events.push(`page load ${q.k}, built: ${built()}`))
+          onShow(() => events.push(`page show, built: ${built()}`))
+          return () => h(inner)
+        },
+      })
+    events.length = 0
+    await navigateTo(`${a}?k=1`)
+    await waitForPage(a)
+    await settle()
+    expect(events).toEqual(['home/home hide', 'page load 1, built: false', 'inner load, built: true', 'page show, built: true'])
+  })
+
   it('tells a component whether its page is on screen: on top, put aside by another page, back on top; outside a page, always', async () => {
     const seen = defineComponent({
       setup() {

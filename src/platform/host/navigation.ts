@@ -270,14 +270,36 @@ function unload(page: PageInstance) {
 let firstRender: (() => void) | null = null
 let listening: unknown = null
 
+// The load handlers each page got before its elements were built.
+const loadedEarly = new WeakMap<PageInstance, Set<PageHooks['load'][number]>>()
+
+/**
+ * The page frame calls this once the page's setup has run, before its elements
+ * are built: the handlers the page registered get its load then, as on the
+ * platform, so the calls they send go out before the page's tree is built.
+ */
+export function pageLoading(page: PageInstance) {
+  if (page.loaded || !page.alive) return
+  page.loaded = true
+  // The page mounts after its frame was drawn: its load and first show follow what waited for that frame.
+  deliverWaiting()
+  const early = [...page.hooks.load]
+  loadedEarly.set(page, new Set(early))
+  run(early, { ...page.query })
+}
+
 /** The page frame calls this once the page's component has mounted. */
 export function pageReady(page: PageInstance) {
   if (page.ready || !page.alive) return
+  pageLoading(page)
+  if (!page.alive) return
   page.ready = true
-  page.loaded = true
-  // The page mounted after its frame was drawn: its load and first show follow what waited for that frame.
-  deliverWaiting()
-  run(page.hooks.load, { ...page.query })
+  // The components inside the page registered theirs while it was built.
+  const early = loadedEarly.get(page)
+  run(
+    page.hooks.load.filter((h) => !early?.has(h)),
+    { ...page.query },
+  )
   if (topPage() === page || page.showPending) {
     page.showPending = false
     show(page, 'open', true)

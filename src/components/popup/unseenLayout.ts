@@ -7,18 +7,29 @@ import { platform } from '@/platform'
 /** The class to put on the pop-up's layer: it is laid out but not seen for one frame after `layOut`, while closed. */
 export const unseenClass = 'is-unseen-layout'
 
-export function useUnseenLayout(isOpen: () => boolean) {
-  const laying = ref(false)
+/** A flag on from `start()` until the next frame has been drawn (or `stop()`). */
+export function useUntilPainted() {
+  const on = ref(false)
   let cancel: (() => void) | null = null
-  function layOut() {
+  function stop() {
     cancel?.()
-    laying.value = true
+    cancel = null
+    on.value = false
+  }
+  function start() {
+    cancel?.()
+    on.value = true
     cancel = platform.visibility.afterPaint(() => {
       cancel = null
-      laying.value = false
+      on.value = false
     })
   }
   if (getCurrentScope()) onScopeDispose(() => cancel?.())
-  const layerClass = computed(() => (laying.value && !isOpen() ? unseenClass : ''))
-  return { layOut, layerClass }
+  return { on, start, stop }
+}
+
+export function useUnseenLayout(isOpen: () => boolean) {
+  const laying = useUntilPainted()
+  const layerClass = computed(() => (laying.on.value && !isOpen() ? unseenClass : ''))
+  return { layOut: laying.start, layerClass }
 }

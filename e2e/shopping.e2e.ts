@@ -7,7 +7,7 @@ import { cartShopperLines } from '../dev/service/seed/cart'
 import { axeFindings } from './support/axe'
 import { reload, usePhone } from './support/browser'
 import { sessionOf } from './support/session'
-import { fingerDown, holdBack } from './support/taps'
+import { dragUp, fingerDown, holdBack, scrollOffsets } from './support/taps'
 
 const phone = usePhone()
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
@@ -96,6 +96,10 @@ describe('buying in Chromium', () => {
     await spec.waitFor({ state: 'visible' })
     // axeFindings waits for the pop-up to be at rest
     expect(await axeFindings(page)).toEqual([])
+    // a drag on the pop-up leaves the long page behind it where it was
+    const offsets = await scrollOffsets(page)
+    await dragUp(page, spec.locator('.goods-spec__head'))
+    expect(await scrollOffsets(page)).toEqual(offsets)
     await spec.locator('.goods-spec__items').first().locator('.goods-spec__item').last().click()
     const picked = (await spec.locator('.goods-spec__picked').textContent())?.replace('已选择：', '')
     await spec.locator('.goods-spec__done').click()

@@ -9,7 +9,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { reload, usePhone } from './support/browser'
 import { callsFor } from './support/calls'
 import { asUser as asUserOf, openSignedIn as signIn, sessionOf, walletOf as walletOfUser } from './support/session'
-import { fingerDown, holdBack } from './support/taps'
+import { dragUp, fingerDown, holdBack, scrollOffsets } from './support/taps'
 
 const phone = usePhone()
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
@@ -76,6 +76,10 @@ describe('a store purchase in Chromium', () => {
     await row.first().locator('.goods-row__add').click()
     const popup = page.locator('.goods-spec__panel')
     await popup.waitFor()
+    // the pop-up sits inside the store front: a drag on it still leaves the front's list where it was
+    const offsets = await scrollOffsets(page)
+    await dragUp(page, popup.locator('.goods-spec__head'))
+    expect(await scrollOffsets(page)).toEqual(offsets)
     // the last entry, two pieces: the pop-up's total is their sum in cents
     await popup.locator('.goods-spec__item').last().click()
     const chosen = (await popup.locator('.goods-spec__item').last().textContent())?.trim()

@@ -40,3 +40,24 @@ export async function holdBack(page: Page, path: string): Promise<() => void> {
   })
   return letGo
 }
+
+/** Drags a finger up across the element, as someone scrolling on it would. */
+export async function dragUp(page: Page, target: Locator, distance = 300): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to drag on')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / 10 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Every element scrolled away from its start (the document too), with its offset. */
+export const scrollOffsets = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [document.scrollingElement, ...document.querySelectorAll('*')]
+      .filter((el): el is Element => !!el && (el.scrollTop !== 0 || el.scrollLeft !== 0))
+      .map((el) => `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''} ${el.scrollLeft},${el.scrollTop}`),
+  )

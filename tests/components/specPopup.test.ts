@@ -102,6 +102,15 @@ describe('the price-entry pop-up', () => {
     expect(panel().querySelector('.goods-spec__done')).toBeNull()
     expect(panel().querySelector('.own')?.textContent).toBe('去结算')
   })
+
+  it('opening and closing it leave <body> as it was: no class there to restyle the whole document', async () => {
+    const classes = document.body.className
+    await show()
+    expect(document.body.querySelector<HTMLElement>('.goods-spec')!.style.display).toBe('')
+    expect(document.body.className).toBe(classes)
+    await w!.setProps({ open: false })
+    expect(document.body.className).toBe(classes)
+  })
 })
 
 describe('opening the pop-up from out of sight', () => {

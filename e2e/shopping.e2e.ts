@@ -65,6 +65,10 @@ async function payWithZu(tap: 'click' | 'dblclick', audit = false) {
   if (audit) {
     // axeFindings waits for the sheet to be at rest
     expect(await axeFindings(page)).toEqual([])
+    // a drag on the sheet leaves the checkout behind it where it was
+    const offsets = await scrollOffsets(page)
+    await dragUp(page, sheet.locator('.pay-amount__value'))
+    expect(await scrollOffsets(page)).toEqual(offsets)
   }
   await sheet.locator('.pay-consent__box').click()
   await sheet.locator('.pay-score__submit').click()

@@ -177,10 +177,12 @@ describe('the platform checkout', () => {
     expect(sent(t, '/address/getMainAddress').at(-1)).toEqual({ addrId: second.addrId })
   })
 
-  it('去结算 tapped twice makes one order; the pay sheet then loads it; closing and tapping again asks again', async () => {
+  it('去结算 tapped twice makes one order; the pay sheet then loads it; closing and tapping again asks again; <body> is left alone', async () => {
     await openCheckout('mixed')
     await waitFor(() => text('.checkout__who'))
     const user = t.session!.authUserId
+    // a class on <body> would restyle the whole document at each opening and closing
+    const bodyClasses = document.body.className
     const go = t.page().querySelector<HTMLElement>('.checkout__go')!
     go.click()
     go.click()
@@ -191,9 +193,11 @@ describe('the platform checkout', () => {
     expect(orders).toHaveLength(2)
     const sheetSn = () => sent(t, '/order/getPayOrder').at(-1)
     await waitFor(() => sheetSn()?.orderSn === orders[0].orderTradeSn)
+    expect(document.body.className).toBe(bodyClasses)
 
     document.body.querySelector<HTMLElement>('.van-overlay')!.click()
     await waitFor(() => document.body.querySelector<HTMLElement>('.checkout__pay')?.style.display === 'none')
+    expect(document.body.className).toBe(bodyClasses)
     await tap(t, '.checkout__go')
     await waitFor(() => sent(t, '/order/createOrder').length === 2)
     // the same token answers the same order

@@ -8,6 +8,7 @@ import { serviceDouble } from './dev/service/vite-plugin.ts'
 import { startPage } from './scripts/startPage.ts'
 import { compileHints } from './scripts/compileHints.ts'
 import { kitVars } from './scripts/kitVars.ts'
+import { iconFont } from './scripts/iconFont.ts'
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -58,6 +59,7 @@ export default defineConfig({
     startPage({ plugins: [vue()], alias }),
     compileHints(),
     kitVars(),
+    iconFont(),
   ],
   resolve: { alias },
   define: {

@@ -17,6 +17,23 @@ describe('app shell in Chromium', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('declares the kit’s icon font once, in the start page: the icon sheet that comes with later code declares none, and icons draw from it', async () => {
+    await phone.open()
+    const { page } = phone
+    const faces = () =>
+      page.evaluate(() =>
+        [...document.styleSheets].flatMap((sheet) =>
+          [...sheet.cssRules].filter((rule) => rule instanceof CSSFontFaceRule).map((rule) => `${sheet.ownerNode?.nodeName} ${(rule as CSSFontFaceRule).style.getPropertyValue('font-family')}`),
+        ),
+      )
+    // the icon sheet comes with the page code fetched at idle moments after the start
+    const iconSheetIn = () => page.evaluate(() => [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule.cssText.includes('.van-icon-success'))))
+    await expect.poll(iconSheetIn, { timeout: 20000 }).toBe(true)
+    expect(await faces()).toEqual(['STYLE vant-icon'])
+    expect(await page.evaluate(async () => (await document.fonts.load('16px vant-icon')).map((f) => f.status))).toEqual(['loaded'])
+    expect(phone.errors).toEqual([])
+  })
+
   it('opens every route by its address, with its title or its own header', async () => {
     await phone.open()
     const { page } = phone

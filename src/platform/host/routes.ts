@@ -216,10 +216,10 @@ export function prefetchRoute(path: string): void {
   if (ahead.length === 1) fetchNextAhead()
 }
 
-// The control kit's icon font comes with the styles of the first page that uses
-// it and loads on its first glyph. Its arrival lays out all text anew, and a page
-// hidden then lays out its whole body when it shows again (a back, a tab return).
-// Asked for as soon as code fetched ahead brings it, it arrives while nothing waits.
+// The control kit's icon font, declared in the start page, loads on its first
+// glyph. Its arrival lays out all text anew, and a page hidden then lays out its
+// whole body when it shows again (a back, a tab return). Asked for as soon as
+// code fetched ahead brings the icons, it arrives while nothing waits.
 const iconFont = '14px vant-icon'
 // Asked for until the font is there: later pages' code then costs no call.
 let iconFontIn = false

@@ -233,6 +233,7 @@ export function useStoreFront(options: StoreFrontOptions) {
       .then((answer) => {
         if (!answer.data || typeof answer.data !== 'object') return
         const store = answer.data
+        storeArrived()
         storeInfo.value = store
         const userId = Number(store.storeUserId) || 0
         if (app.authInfo) bindUserParent({ userId: app.authInfo.authUserId, parentId: userId }).catch(silent)
@@ -258,11 +259,30 @@ export function useStoreFront(options: StoreFrontOptions) {
   const toMall = () => (view.value = 'mall')
   const setView = (next: 'home' | 'mall' | 'user') => (view.value = next)
   let subscribed = false
-  /** The header and footer are drawn in the frame the page opens in; the goods area in the frame after. */
+  /**
+   * The header and footer are drawn in the frame the page opens in; the goods area after
+   * that frame, with the store record (one redraw and one frame for both), or at an idle
+   * moment when the record is late or never comes.
+   */
   const bodyPlaced = ref(false)
+  let opened = false
+  let recordIn = false
+  let cancelPlace: (() => void) | undefined
+  const placeBody = () => {
+    cancelPlace?.()
+    bodyPlaced.value = true
+  }
+  function storeArrived() {
+    recordIn = true
+    if (opened) placeBody()
+  }
 
   onLoad((query) => {
-    platform.visibility.afterPaint(() => (bodyPlaced.value = true))
+    platform.visibility.afterPaint(() => {
+      opened = true
+      if (recordIn) placeBody()
+      else if (!bodyPlaced.value) cancelPlace = platform.visibility.whenIdle(placeBody)
+    })
     // an id that is not a whole number counts as absent: nothing else reaches the service
     const id = wholeId(query.storeId) || wholeId(query.store_id)
     if (!id) return void navigateBack(1)
@@ -279,6 +299,7 @@ export function useStoreFront(options: StoreFrontOptions) {
   })
 
   onUnload(() => {
+    cancelPlace?.()
     if (subscribed) platform.events.off('goMall', toMall)
   })
 

@@ -63,6 +63,39 @@ describe('loading a store', () => {
     expect(text('.store-front__welcome')).toBe(`欢迎光临·${db().stores[0].storeName}`)
   })
 
+  // A record that comes after the opening frame brings the goods area along: one redraw and one
+  // frame for both, not one of its own before the record. Without a record it comes at an idle moment.
+  it.each([
+    ['the store record', false],
+    ['an idle moment, the record still out', true],
+  ])('after the opening frame, the goods area comes with %s', async (_what, late) => {
+    const phone = holdPhone({ frames: true, idle: true })
+    let held: ReturnType<Opened['service']['hold']> | undefined
+    t = await open(`${front}?storeId=1`, '13800138000', {
+      service: createServiceDouble({ quiet: true }),
+      before: (p, service) => {
+        phone.before(p)
+        held = service.hold('/store/getInfo')
+      },
+    })
+    await held!.reached
+    phone.drawFrames()
+    await settle()
+    expect([q(t, '.store-cart-bar'), q(t, '.store-front__columns')]).toEqual([expect.anything(), null])
+    if (late) {
+      phone.runIdle()
+      await settle()
+      expect([q(t, '.store-front__columns'), text('.store-front__name')]).toEqual([expect.anything(), ''])
+      held!.release()
+    } else {
+      held!.release()
+      await waitFor(() => text('.store-front__name'))
+      expect(q(t, '.store-front__columns')).not.toBeNull()
+    }
+    await waitFor(() => rows().length)
+    expect(text('.store-front__welcome')).toBe(`欢迎光临·${db().stores[0].storeName}`)
+  })
+
   // store 1 and store 7 each sell more goods than a first screen holds
   it.each([
     [front, 1, '.goods-row'],

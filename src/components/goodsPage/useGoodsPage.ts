@@ -246,12 +246,15 @@ export function useGoodsPage(options: GoodsPageOptions) {
       const added = await settle(addCart(cartBody(entry, n)))
       if (!isSuccess(added)) return
       const record = recordOf(added)
-      if (record) cart.value = record
+      const showCart = () => void (record && (cart.value = record))
       const answer = await settle(createOrder({ storeIdList: sellerId, priceIdList: entry.priceId }))
-      if (!isSuccess(answer) || !answer.data) return
+      if (!isSuccess(answer) || !answer.data) return showCart()
       await navigateTo(checkoutUrl(String(answer.data)))
-      // this page is hidden under the checkout now: its own redrawing waits until the checkout's frame is drawn
-      await new Promise<void>((drawn) => platform.visibility.afterPaint(drawn))
+      // This page is hidden under the checkout now. Redrawing it (the new cart's badge, the
+      // choice dropped, the busy mark) would hold back the checkout's answers: it waits for
+      // an idle moment after the checkout's frame.
+      await new Promise<void>((drawn) => platform.visibility.afterPaint(() => platform.visibility.whenIdle(drawn)))
+      showCart()
       selectSpec.value = null
     })
   }

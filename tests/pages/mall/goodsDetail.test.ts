@@ -579,23 +579,45 @@ describe('adding and buying', () => {
     expect(t.platform.fake.toasts.at(-1)).toMatchObject({ title: '已加入购物车', icon: 'success' })
   })
 
-  // redrawn in the task that opens the checkout, it would hold back the checkout's first frame
-  it('after 立即兑购 the goods page, hidden under the checkout, drops its chosen entry and its busy mark once the checkout’s frame is drawn', async () => {
-    const phone = holdPhone({ frames: true })
+  // redrawn while the checkout opens, it would hold back the checkout's first frame and its answers
+  it('after 立即兑购 the goods page, hidden under the checkout, shows the new cart and drops its chosen entry and busy mark at an idle moment after the checkout’s frame', async () => {
+    const phone = holdPhone({ frames: true, idle: true })
     phone.frames.held = false
     const goods = await openGoods('exchange', { before: phone.before })
     const entry = pricesOf(t.service, goods)[0]
     await waitFor(() => chosenText() === entry.priceName)
     const goodsFrame = document.querySelector('.page-frame[data-route="pages/mall/goods/detail"]')!
-    const shown = () => [goodsFrame.querySelector('.goods-detail__chosen')?.textContent?.trim(), goodsFrame.querySelector<HTMLButtonElement>('.goods-detail__buy')?.disabled]
+    const shown = () => [
+      goodsFrame.querySelector('.goods-header__second .goods-header__badge')?.textContent?.trim(),
+      goodsFrame.querySelector('.goods-detail__chosen')?.textContent?.trim(),
+      goodsFrame.querySelector<HTMLButtonElement>('.goods-detail__buy')?.disabled,
+    ]
+    phone.runIdle()
+    await settle()
+    const before = shown()
+    expect(before).toEqual([expect.any(String), entry.priceName, false])
     phone.frames.held = true
     el(t, '.goods-detail__buy').click()
     await waitFor(() => topPage()?.path === CHECKOUT.slice(1))
     await settle()
-    expect(shown()).toEqual([entry.priceName, true])
+    expect(shown()).toEqual([before[0], entry.priceName, true])
     phone.drawFrames()
     await settle()
-    expect(shown()).toEqual(['请选择', false])
+    expect(shown()).toEqual([before[0], entry.priceName, true])
+    phone.runIdle()
+    await settle()
+    expect(shown()).toEqual([String(Number(before[0]) + 1), '请选择', false])
+  })
+
+  it('a refused order after the add shows the new cart at once and stays on the goods', async () => {
+    const goods = await openGoods('exchange')
+    await waitFor(() => chosenText() === pricesOf(t.service, goods)[0].priceName)
+    const count = Number(text('.goods-header__second .goods-header__badge'))
+    t.service.inject({ path: '/cart/createOrder', kind: 'refuse', msg: '库存不足' })
+    await tap(t, '.goods-detail__buy')
+    await waitFor(() => sent(t, '/cart/createOrder').length && !busy())
+    expect(text('.goods-header__second .goods-header__badge')).toBe(String(count + 1))
+    expect(topPage()!.path).toBe(DETAIL.slice(1))
   })
 
   it('立即兑购 tapped twice makes one order road: one add, one token, one checkout', async () => {

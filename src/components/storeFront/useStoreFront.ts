@@ -281,7 +281,7 @@ export function useStoreFront(options: StoreFrontOptions) {
     platform.visibility.afterPaint(() => {
       opened = true
       if (recordIn) placeBody()
-      else if (!bodyPlaced.value) cancelPlace = platform.visibility.whenIdle(placeBody)
+      else cancelPlace = platform.visibility.whenIdle(placeBody)
     })
     // an id that is not a whole number counts as absent: nothing else reaches the service
     const id = wholeId(query.storeId) || wholeId(query.store_id)

@@ -9,7 +9,9 @@
 // writes a Chromium trace of each scroll run there and prints what the long
 // tasks in it were made of, and the main thread's CPU time by kind over the
 // run (thread time: what a change does to the work itself, less swayed than
-// task lengths by what else the machine runs).
+// task lengths by what else the machine runs). SCROLL_GC=1 traces only the
+// garbage collections, which costs the page little, and tells of each
+// long task of the untraced figure whether a collection was in it.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { serveBuild } from './host.mjs'
 import { launch } from './phone.mjs'
@@ -17,6 +19,7 @@ import { launch } from './phone.mjs'
 const scrollRuns = Number(process.env.SCROLL_RUNS) || 3
 const parts = new Set((process.env.TIMING_PARTS || 'first,scroll,stack').split(','))
 const traceDir = process.env.SCROLL_TRACE
+const gcOnly = !traceDir && process.env.SCROLL_GC === '1'
 const { base, stop } = await serveBuild()
 const browser = await launch()
 
@@ -31,11 +34,13 @@ async function phone() {
     const w = window
     w.__longest = 0
     w.__long = []
+    w.__longAt = []
     try {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           w.__longest = Math.max(w.__longest, e.duration)
           w.__long.push(e.duration)
+          w.__longAt.push([e.startTime, e.duration])
         }
       }).observe({ type: 'longtask', buffered: true })
     } catch {
@@ -141,6 +146,21 @@ function cpuOf(trace) {
   return `main thread CPU ${sum(tasks).toFixed(0)} ms in ${tasks.length} tasks, ${tasks.filter((e) => e.tdur > 40000).length} of them over 40 ms; ${by.join(', ')}`
 }
 
+/** Which of the page's long tasks ([start, length] on its clock) held a garbage collection, by a trace of the collections. */
+function gcHeld(trace, zero, tasks) {
+  const { traceEvents: events } = JSON.parse(trace)
+  const mark = events.find((e) => e.name === 'scroll-start')
+  if (!mark) return 'no mark in the trace: the long tasks are not placed'
+  const gcs = events.filter((e) => e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid && (e.name === 'MajorGC' || e.name === 'MinorGC'))
+  const told = tasks.map(([start, length]) => {
+    const from = mark.ts + (start - zero) * 1000
+    const gc = gcs.filter((g) => g.ts >= from && g.ts < from + length * 1000).reduce((t, g) => t + g.dur / 1000, 0)
+    return gc ? `${length.toFixed(0)} (collection ${gc.toFixed(0)})` : length.toFixed(0)
+  })
+  const held = told.filter((t) => t.includes('collection')).length
+  return `of the ${told.length} tasks over 50 ms, ${held} held a garbage collection${told.length ? ` [${told.join(', ')}]` : ''}`
+}
+
 /** One scroll through the long feed: prints its figures, answers its longest task in ms. */
 async function feedScroll(feedBase, label) {
   const { context, page } = await phone()
@@ -161,8 +181,11 @@ async function feedScroll(feedBase, label) {
   // The start settles first (the carousel's code arrives and plays): its tasks are told apart.
   await page.waitForTimeout(2000)
   const settling = await page.evaluate(() => window.__longest)
-  await page.evaluate(() => ((window.__longest = 0), (window.__long = [])))
+  await page.evaluate(() => ((window.__longest = 0), (window.__long = []), (window.__longAt = [])))
   if (traceDir) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] })
+  if (gcOnly) await browser.startTracing(page, { categories: ['v8', 'blink.user_timing'] })
+  // The page's clock at a mark the trace holds too: its long tasks are placed in the trace by it.
+  const zero = await page.evaluate(() => performance.mark('scroll-start').startTime)
   const started = Date.now()
   let now = await look()
   let early = null
@@ -172,15 +195,16 @@ async function feedScroll(feedBase, label) {
     now = await look()
     if (!early && now.rows >= 200) {
       // The forced garbage collection is the bench's own long task: keep it out of the figure.
-      const sofar = await page.evaluate(() => [window.__longest, window.__long.length])
+      const sofar = await page.evaluate(() => [window.__longest, window.__long.length, window.__longAt.length])
       early = { ...now, heap: await heap() }
       // Long-task entries arrive a moment after their task.
       await page.waitForTimeout(500)
-      await page.evaluate(([v, n]) => ((window.__longest = v), (window.__long.length = n)), sofar)
+      await page.evaluate(([v, n, m]) => ((window.__longest = v), (window.__long.length = n), (window.__longAt.length = m)), sofar)
     }
   }
   const longest = await page.evaluate(() => window.__longest)
   const over = await page.evaluate(() => window.__long.slice().sort((a, b) => b - a))
+  if (gcOnly) console.log(`${label}: ${gcHeld(String(await browser.stopTracing()), zero, await page.evaluate(() => window.__longAt))}`)
   if (traceDir) {
     const trace = String(await browser.stopTracing())
     mkdirSync(traceDir, { recursive: true })

@@ -10,8 +10,11 @@
 // tasks in it were made of, and the main thread's CPU time by kind over the
 // run (thread time: what a change does to the work itself, less swayed than
 // task lengths by what else the machine runs). SCROLL_GC=1 traces only the
-// garbage collections, which costs the page little, and tells of each
-// long task of the untraced figure whether a collection was in it.
+// garbage collections and the tasks, which costs the page little, and tells
+// of each long task of the untraced figure what it was: its thread time (a
+// task far longer than its thread time waited for the machine, not the page),
+// the collection in it, and the script and rendering of its frame that fell
+// inside it.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { serveBuild } from './host.mjs'
 import { launch } from './phone.mjs'
@@ -23,12 +26,12 @@ const gcOnly = !traceDir && process.env.SCROLL_GC === '1'
 const { base, stop } = await serveBuild()
 const browser = await launch()
 
-async function phone() {
+async function phone({ frames = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.addInitScript(() => {
+  await page.addInitScript((frames) => {
     // The privacy notice was accepted before: measure the feed, not the notice.
     localStorage.setItem('userSecretInfo', '1')
     const w = window
@@ -46,13 +49,28 @@ async function phone() {
     } catch {
       /* no long-task timing */
     }
+    // Long frames, told apart into their script and their rendering (style, layout, paint).
+    w.__frames = []
+    if (frames)
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            if (e.duration < 50) continue
+            const from = e.styleAndLayoutStart || e.renderStart
+            const scripts = e.scripts.map((x) => [x.startTime, x.duration, x.invoker.replace(/\[.*\]/, '')])
+            w.__frames.push([e.startTime, e.duration, from ? e.startTime + e.duration - from : 0, from, scripts])
+          }
+        }).observe({ type: 'long-animation-frame' })
+      } catch {
+        /* no long-frame timing */
+      }
     new MutationObserver((_, obs) => {
       if (document.querySelector('.feed-card')) {
         obs.disconnect()
         requestAnimationFrame(() => setTimeout(() => (w.__firstCard = performance.now()), 0))
       }
     }).observe(document, { childList: true, subtree: true })
-  })
+  }, frames)
   return { context, page }
 }
 
@@ -146,24 +164,55 @@ function cpuOf(trace) {
   return `main thread CPU ${sum(tasks).toFixed(0)} ms in ${tasks.length} tasks, ${tasks.filter((e) => e.tdur > 40000).length} of them over 40 ms; ${by.join(', ')}`
 }
 
-/** Which of the page's long tasks ([start, length] on its clock) held a garbage collection, by a trace of the collections. */
-function gcHeld(trace, zero, tasks) {
+/**
+ * What each of the page's long tasks ([start, length] on its clock) was, by a
+ * trace of the tasks and collections and the page's long frames: its thread
+ * time, the collection in it, and its frame's script and rendering.
+ */
+function tasksTold(trace, zero, tasks, frames) {
   const { traceEvents: events } = JSON.parse(trace)
   const mark = events.find((e) => e.name === 'scroll-start')
   if (!mark) return 'no mark in the trace: the long tasks are not placed'
-  const gcs = events.filter((e) => e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid && (e.name === 'MajorGC' || e.name === 'MinorGC'))
+  const own = events.filter((e) => e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid)
+  const gcs = own.filter((e) => e.name === 'MajorGC' || e.name === 'MinorGC')
+  const runs = own.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.dur > 40000)
+  let waited = 0
+  let collected = 0
   const told = tasks.map(([start, length]) => {
     const from = mark.ts + (start - zero) * 1000
-    const gc = gcs.filter((g) => g.ts >= from && g.ts < from + length * 1000).reduce((t, g) => t + g.dur / 1000, 0)
-    return gc ? `${length.toFixed(0)} (collection ${gc.toFixed(0)})` : length.toFixed(0)
+    const to = from + length * 1000
+    const gc = gcs.filter((g) => g.ts >= from && g.ts < to).reduce((t, g) => t + g.dur / 1000, 0)
+    // The trace's task nearest in start: the page's clock and the trace's differ by a little.
+    const run = runs.filter((r) => Math.abs(r.ts - from) < 3000).sort((x, y) => Math.abs(x.ts - from) - Math.abs(y.ts - from))[0]
+    const thread = run?.tdur != null ? run.tdur / 1000 : null
+    // The frame's script and rendering that fell inside the task.
+    const frame = frames.find(([t, d]) => start >= t - 1 && start < t + d)
+    const bits = []
+    if (thread != null) bits.push(`thread ${thread.toFixed(0)}`)
+    if (gc) bits.push(`collection ${gc.toFixed(0)}`)
+    if (frame) {
+      const [, , rendering, renderFrom, scripts] = frame
+      const inside = scripts.filter(([t]) => t >= start - 1 && t < start + length)
+      const script = inside.reduce((n, [, d]) => n + d, 0)
+      const top = inside.sort((x, y) => y[1] - x[1])[0]
+      const drawn = renderFrom >= start - 1 && renderFrom < start + length ? rendering : 0
+      bits.push(`script ${script.toFixed(0)}${top ? ` (longest: ${top[2]} ${top[1].toFixed(0)})` : ''}`)
+      if (drawn) bits.push(`rendering ${drawn.toFixed(0)}`)
+      // The rest is what the frame timing does not place: the browser's own work (loading,
+      // input, pictures) or the rendering of a frame that began before the task. A collection
+      // falls inside the script or rendering it held up, so it is not taken off again.
+      bits.push(`rest ${Math.max(0, length - script - drawn).toFixed(0)}`)
+    }
+    if (thread != null && thread <= 50 && length - thread > 5) waited++
+    if (gc) collected++
+    return `${length.toFixed(0)}${bits.length ? ` (${bits.join('; ')})` : ''}`
   })
-  const held = told.filter((t) => t.includes('collection')).length
-  return `of the ${told.length} tasks over 50 ms, ${held} held a garbage collection${told.length ? ` [${told.join(', ')}]` : ''}`
+  return `of the ${told.length} tasks over 50 ms, ${waited} ran 50 ms or less of thread time (the rest was a wait for the machine) and ${collected} held a garbage collection${told.length ? ` [${told.join(', ')}]` : ''}`
 }
 
 /** One scroll through the long feed: prints its figures, answers its longest task in ms. */
 async function feedScroll(feedBase, label) {
-  const { context, page } = await phone()
+  const { context, page } = await phone({ frames: gcOnly })
   const heap = await heapReader(context, page)
   const look = () =>
     page.evaluate(() => {
@@ -181,9 +230,9 @@ async function feedScroll(feedBase, label) {
   // The start settles first (the carousel's code arrives and plays): its tasks are told apart.
   await page.waitForTimeout(2000)
   const settling = await page.evaluate(() => window.__longest)
-  await page.evaluate(() => ((window.__longest = 0), (window.__long = []), (window.__longAt = [])))
+  await page.evaluate(() => ((window.__longest = 0), (window.__long = []), (window.__longAt = []), (window.__frames = [])))
   if (traceDir) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] })
-  if (gcOnly) await browser.startTracing(page, { categories: ['v8', 'blink.user_timing'] })
+  if (gcOnly) await browser.startTracing(page, { categories: ['v8', 'blink.user_timing', 'toplevel'] })
   // The page's clock at a mark the trace holds too: its long tasks are placed in the trace by it.
   const zero = await page.evaluate(() => performance.mark('scroll-start').startTime)
   const started = Date.now()
@@ -204,7 +253,10 @@ async function feedScroll(feedBase, label) {
   }
   const longest = await page.evaluate(() => window.__longest)
   const over = await page.evaluate(() => window.__long.slice().sort((a, b) => b - a))
-  if (gcOnly) console.log(`${label}: ${gcHeld(String(await browser.stopTracing()), zero, await page.evaluate(() => window.__longAt))}`)
+  if (gcOnly) {
+    const [tasks, frames] = await page.evaluate(() => [window.__longAt, window.__frames])
+    console.log(`${label}: ${tasksTold(String(await browser.stopTracing()), zero, tasks, frames)}`)
+  }
   if (traceDir) {
     const trace = String(await browser.stopTracing())
     mkdirSync(traceDir, { recursive: true })

@@ -1,6 +1,7 @@
 // The shopping road in Chromium: home feed → goods → spec → 立即兑购 →
 // checkout → pay sheet with zu → order list; one order for a double tap;
 // the platform cart with two sellers.
+import type { Locator } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServiceDouble } from '../dev/service'
 import { cartShopperLines } from '../dev/service/seed/cart'
@@ -137,6 +138,42 @@ describe('buying in Chromium', () => {
     expect((await requests('/order/createOrder')).length).toBe(1)
     expect((await requests('/order/payOrder')).length).toBe(1)
     expect(await zuCents()).toBe(before - amount)
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('a finger on a pop-up’s mask in Chromium', () => {
+  it('the tap that closes the pay sheet leaves no caret in the text under the mask, for the frames after to carry', async () => {
+    await openSignedIn('13800138000', '/pages/tabBar/home/home')
+    const { page } = phone
+    const selection = () => page.evaluate(() => getSelection()?.type)
+    // A finger's tap on a page shown less than 300 ms ago belongs to the page before it, and the
+    // host drops it: the finger goes down once that much has passed since the page was seen shown.
+    const settled = async () => {
+      const seen = await page.evaluate(() => performance.now())
+      await page.waitForFunction((at) => performance.now() > at + 350, seen)
+    }
+    const finger = async (target: Locator) => {
+      const box = await target.boundingBox()
+      if (!box) throw new Error('nothing to tap')
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    }
+    await page.locator('.goods-feed__pane[data-tab="热门"] .feed-card:has(.feed-card__tag) .feed-card__name').first().click()
+    await expect.poll(shown).toBe('pages/mall/goods/detail')
+    await expect.poll(() => visible('.goods-detail__chosen').textContent()).not.toBe('请选择')
+    await visible('.goods-detail__buy').click()
+    await expect.poll(shown).toBe('pages/mall/cart/confirm')
+    await visible('.checkout__who').waitFor()
+    await visible('.checkout__go').click()
+    const sheet = page.locator('.checkout__pay .pay-score')
+    await sheet.waitFor({ state: 'visible' })
+    await settled()
+
+    // the mask over the back arrow: the tap closes the sheet and stays on the checkout
+    await finger(visible('.page-frame__back'))
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await shown()).toBe('pages/mall/cart/confirm')
+    expect(await selection()).toBe('None')
     expect(phone.errors).toEqual([])
   })
 })

@@ -35,16 +35,11 @@ async function phone({ frames = false } = {}) {
     // The privacy notice was accepted before: measure the feed, not the notice.
     localStorage.setItem('userSecretInfo', '1')
     const w = window
-    w.__longest = 0
+    // Each long task as [start, length] on the page's clock.
     w.__long = []
-    w.__longAt = []
     try {
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          w.__longest = Math.max(w.__longest, e.duration)
-          w.__long.push(e.duration)
-          w.__longAt.push([e.startTime, e.duration])
-        }
+        for (const e of list.getEntries()) w.__long.push([e.startTime, e.duration])
       }).observe({ type: 'longtask', buffered: true })
     } catch {
       /* no long-task timing */
@@ -229,8 +224,9 @@ async function feedScroll(feedBase, label) {
   await firstCardOf(page, label)
   // The start settles first (the carousel's code arrives and plays): its tasks are told apart.
   await page.waitForTimeout(2000)
-  const settling = await page.evaluate(() => window.__longest)
-  await page.evaluate(() => ((window.__longest = 0), (window.__long = []), (window.__longAt = []), (window.__frames = [])))
+  const longestOf = () => page.evaluate(() => Math.max(0, ...window.__long.map(([, d]) => d)))
+  const settling = await longestOf()
+  await page.evaluate(() => ((window.__long = []), (window.__frames = [])))
   if (traceDir) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] })
   if (gcOnly) await browser.startTracing(page, { categories: ['v8', 'blink.user_timing', 'toplevel'] })
   // The page's clock at a mark the trace holds too: its long tasks are placed in the trace by it.
@@ -244,17 +240,17 @@ async function feedScroll(feedBase, label) {
     now = await look()
     if (!early && now.rows >= 200) {
       // The forced garbage collection is the bench's own long task: keep it out of the figure.
-      const sofar = await page.evaluate(() => [window.__longest, window.__long.length, window.__longAt.length])
+      const sofar = await page.evaluate(() => window.__long.length)
       early = { ...now, heap: await heap() }
       // Long-task entries arrive a moment after their task.
       await page.waitForTimeout(500)
-      await page.evaluate(([v, n, m]) => ((window.__longest = v), (window.__long.length = n), (window.__longAt.length = m)), sofar)
+      await page.evaluate((n) => (window.__long.length = n), sofar)
     }
   }
-  const longest = await page.evaluate(() => window.__longest)
-  const over = await page.evaluate(() => window.__long.slice().sort((a, b) => b - a))
+  const longest = await longestOf()
+  const over = await page.evaluate(() => window.__long.map(([, d]) => d).sort((a, b) => b - a))
   if (gcOnly) {
-    const [tasks, frames] = await page.evaluate(() => [window.__longAt, window.__frames])
+    const [tasks, frames] = await page.evaluate(() => [window.__long, window.__frames])
     console.log(`${label}: ${tasksTold(String(await browser.stopTracing()), zero, tasks, frames)}`)
   }
   if (traceDir) {

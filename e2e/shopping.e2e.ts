@@ -1,14 +1,13 @@
 // The shopping road in Chromium: home feed → goods → spec → 立即兑购 →
 // checkout → pay sheet with zu → order list; one order for a double tap;
 // the platform cart with two sellers.
-import type { Locator } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServiceDouble } from '../dev/service'
 import { cartShopperLines } from '../dev/service/seed/cart'
 import { axeFindings } from './support/axe'
 import { reload, usePhone } from './support/browser'
 import { sessionOf } from './support/session'
-import { dragUp, fingerDown, holdBack, scrollOffsets } from './support/taps'
+import { dragUp, fingerDown, fingerTap, holdBack, scrollOffsets } from './support/taps'
 
 const phone = usePhone()
 const shown = () => phone.page.locator('.page-frame:visible').getAttribute('data-route')
@@ -153,11 +152,6 @@ describe('a finger on a pop-up’s mask in Chromium', () => {
       const seen = await page.evaluate(() => performance.now())
       await page.waitForFunction((at) => performance.now() > at + 350, seen)
     }
-    const finger = async (target: Locator) => {
-      const box = await target.boundingBox()
-      if (!box) throw new Error('nothing to tap')
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    }
     await page.locator('.goods-feed__pane[data-tab="热门"] .feed-card:has(.feed-card__tag) .feed-card__name').first().click()
     await expect.poll(shown).toBe('pages/mall/goods/detail')
     await expect.poll(() => visible('.goods-detail__chosen').textContent()).not.toBe('请选择')
@@ -170,7 +164,7 @@ describe('a finger on a pop-up’s mask in Chromium', () => {
     await settled()
 
     // the mask over the back arrow: the tap closes the sheet and stays on the checkout
-    await finger(visible('.page-frame__back'))
+    await fingerTap(page, visible('.page-frame__back'))
     await sheet.waitFor({ state: 'hidden' })
     expect(await shown()).toBe('pages/mall/cart/confirm')
     expect(await selection()).toBe('None')

@@ -7,11 +7,22 @@ export interface Finger {
   lift(): Promise<string>
 }
 
+/** The centre of what the element shows now. */
+async function centreOf(target: Locator, what: string): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`nothing to ${what}`)
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** A finger's tap at the centre of the element, whatever covers it there now. */
+export async function fingerTap(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await centreOf(target, 'tap')
+  await page.touchscreen.tap(x, y)
+}
+
 /** Puts a finger down at the centre of the element. */
 export async function fingerDown(page: Page, target: Locator): Promise<Finger> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to put the finger on')
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const at = await centreOf(target, 'put the finger on')
   // Seen before the app's own listeners: where the click lands, whatever the app then does with it.
   await page.evaluate(() => {
     const w = window as unknown as { landed?: string[] }
@@ -43,11 +54,8 @@ export async function holdBack(page: Page, path: string): Promise<() => void> {
 
 /** Drags a finger up across the element, as someone scrolling on it would. */
 export async function dragUp(page: Page, target: Locator, distance = 300): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to drag on')
+  const { x, y } = await centreOf(target, 'drag on')
   const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / 10 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })

@@ -416,6 +416,27 @@ describe('首页 long feed', () => {
     expect(chunk.style.minHeight).toBe('')
   })
 
+  it('lays out each step in its own task, with the cards it drew or let go', async () => {
+    const { t, frames, watching } = await openStepping()
+    const chunk = pane(t, '热门')!.querySelector<HTMLElement>('.feed-chunk')!
+    const read: number[] = []
+    Object.defineProperty(chunk, 'offsetHeight', { get: () => (read.push(chunk.querySelectorAll('.feed-card').length), 0) })
+    // The step's task: its callback and the microtasks after it, no timer or frame.
+    const step = async () => {
+      frames.shift()!()
+      await Promise.resolve()
+      await Promise.resolve()
+    }
+    await step()
+    await step()
+    expect(read).toEqual([8, 10])
+    watching.get(chunk)!(false)
+    await flush()
+    read.length = 0
+    await step()
+    expect(read).toEqual([4])
+  })
+
   it('turns back mid-way: a chunk coming near again while its cards go keeps those still there', async () => {
     const { t, frames, watching, nextFrame } = await openStepping()
     while (frames.length) await nextFrame()

@@ -247,8 +247,11 @@ async function feedScroll(feedBase, label) {
       await page.evaluate((n) => (window.__long.length = n), sofar)
     }
   }
-  const longest = await longestOf()
+  // The last long tasks' entries arrive a moment after them: both figures are read
+  // from one list once they are in, so the longest is never one the count has and it lacks.
+  await page.waitForTimeout(500)
   const over = await page.evaluate(() => window.__long.map(([, d]) => d).sort((a, b) => b - a))
+  const longest = over[0] ?? 0
   if (gcOnly) {
     const [tasks, frames] = await page.evaluate(() => [window.__long, window.__frames])
     console.log(`${label}: ${tasksTold(String(await browser.stopTracing()), zero, tasks, frames)}`)

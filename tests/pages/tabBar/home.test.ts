@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { isProxy, isReactive, isReadonly, isRef, toRaw } from 'vue'
+import { isProxy, isReactive, isReadonly, isRef, nextTick, toRaw } from 'vue'
 import type { FeedTab } from '@/components/home/useGoodsFeed'
 import { mountApp, sessionFor, topPage, waitFor, type TestApp } from '../../host'
 import { host } from '@/platform/host/navigation'
@@ -421,11 +421,10 @@ describe('首页 long feed', () => {
     const chunk = pane(t, '热门')!.querySelector<HTMLElement>('.feed-chunk')!
     const read: number[] = []
     Object.defineProperty(chunk, 'offsetHeight', { get: () => (read.push(chunk.querySelectorAll('.feed-card').length), 0) })
-    // The step's task: its callback and the microtasks after it, no timer or frame.
+    // The step's task: its callback and the redraw it asks for, no timer or frame.
     const step = async () => {
       frames.shift()!()
-      await Promise.resolve()
-      await Promise.resolve()
+      await nextTick()
     }
     await step()
     await step()
